@@ -1,0 +1,84 @@
+import type { Context, Hono } from 'hono'
+import { HTTPException } from 'hono/http-exception'
+import type { Member, Store } from './store.js'
+
+export const API_ROOT = '/v1.0/api'
+
+export interface ApiEnv {
+  Variables: { memberID: number }
+}
+
+export type ApiApp = Hono<ApiEnv>
+
+/** A resource family registers its routes, relative to the API root, on the API sub-app. */
+export type ResourceFamily = (api: ApiApp, store: Store) => void
+
+export interface FieldError {
+  FieldName: string
+  Message: string
+}
+
+export type Body = Record<string, unknown>
+
+/** The decoded JSON body, or undefined when there is none. Malformed JSON is the caller's fault. */
+export async function readJson(c: Context): Promise<unknown> {
+  const raw = await c.req.text()
+  if (raw.trim() === '') return undefined
+  try {
+    return JSON.parse(raw) as unknown
+  } catch {
+    throw new HTTPException(400, { message: 'The request body is not valid JSON.' })
+  }
+}
+
+/** The body as a JSON object; a missing body counts as an empty one. */
+export async function readObject(c: Context): Promise<Body> {
+  const body = await readJson(c)
+  if (body === undefined) return {}
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new HTTPException(400, { message: 'The request body must be a JSON object.' })
+  }
+  return body as Body
+}
+
+export function invalid(c: Context, errors: FieldError[]): Response {
+  return c.json({ Errors: errors }, 422)
+}
+
+export function noContent(c: Context): Response {
+  return c.body(null, 204)
+}
+
+export function isText(value: unknown): value is string {
+  return typeof value === 'string'
+}
+
+export function filledText(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+
+export function isEmail(value: unknown): value is string {
+  return typeof value === 'string' && EMAIL.test(value.trim())
+}
+
+export function isIDList(value: unknown): value is number[] {
+  return Array.isArray(value) && value.every((v) => Number.isInteger(v))
+}
+
+/** Whole-number IDs in paths and queries are plain decimal digits. */
+export function parseID(value: string | undefined): number | undefined {
+  return value !== undefined && /^[0-9]{1,9}$/.test(value) ? Number(value) : undefined
+}
+
+/** The signed-in member; the access check has already vouched for the token. */
+export function signedIn(c: Context<ApiEnv>, store: Store): Member {
+  const m = store.member(c.get('memberID'))
+  if (!m) throw new HTTPException(401, { message: 'Unauthorized' })
+  return m
+}
+
+export function requestOrigin(c: Context): string {
+  return new URL(c.req.url).origin
+}

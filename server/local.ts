@@ -1,0 +1,34 @@
+// Routes outside the API: the local Facebook stand-in, and the scenario reset for tests.
+import type { Hono } from 'hono'
+import { readJson } from './http.js'
+import { seedData } from './seed.js'
+import type { Store } from './store.js'
+
+export function localFacebookRoutes(app: Hono, store: Store): void {
+  app.get('/local/facebook/me', (c) => {
+    const account = store.currentFacebookAccount()
+    if (!account) return c.text('No Facebook account is signed in.', 404)
+    const { id, email, first_name, last_name, name } = account
+    return c.json({ id, email, first_name, last_name, name })
+  })
+
+  app.get('/local/facebook/friends', (c) => {
+    const account = store.currentFacebookAccount()
+    if (!account) return c.text('No Facebook account is signed in.', 404)
+    return c.json({ data: account.friends.map(({ id, name }) => ({ id, name })) })
+  })
+}
+
+/** POST /test/reset {"scenario": name} or ?scenario=name; the default scenario when neither. */
+export function testRoutes(app: Hono, store: Store): void {
+  app.post('/test/reset', async (c) => {
+    const body = await readJson(c)
+    const fromBody =
+      typeof body === 'object' && body !== null && 'scenario' in body ? body.scenario : undefined
+    const scenario = fromBody ?? c.req.query('scenario') ?? 'default'
+    const data = typeof scenario === 'string' ? seedData(scenario) : undefined
+    if (!data) return c.text(`Unknown scenario: ${String(scenario)}`, 404)
+    store.load(data)
+    return c.body(null, 204)
+  })
+}

@@ -1,0 +1,319 @@
+import { createHash, randomBytes } from 'node:crypto'
+
+export interface Member {
+  ID: number
+  Email: string
+  FirstName: string
+  LastName: string
+  ScreenName: string
+  BirthDate: string | null
+  PostalCode: string
+  passwordHash: string | null
+  facebookID: string | null
+  /** False while a Facebook sign-up waits for its invitation code. */
+  admitted: boolean
+}
+
+/** The member record that sign-in answers and the profile resource hand out. */
+export interface MemberRecord {
+  ID: number
+  FirstName: string
+  LastName: string
+  Email: string
+  ScreenName: string
+  BirthDate: string | null
+  PostalCode: string
+}
+
+export interface FacebookFriend {
+  id: string
+  name: string
+}
+
+export interface FacebookAccount {
+  id: string
+  email: string
+  first_name: string
+  last_name: string
+  name: string
+  friends: FacebookFriend[]
+}
+
+export interface Subcategory {
+  ID: number
+  Name: string
+}
+
+export interface Category {
+  CategoryID: number
+  CategoryName: string
+  Subcategories: Subcategory[]
+}
+
+export interface CategoryGroup {
+  GroupName: string
+  Categories: Category[]
+}
+
+export interface Interests {
+  categoryIDs: number[]
+  subcategoryIDs: number[]
+}
+
+export interface Venue {
+  ID: number
+  Name: string
+  VenueType: string
+  Description: string
+  Address1: string
+  Address2: string
+  City: string
+  State: string
+  PostalCode: string
+  Location: { Latitude: number; Longitude: number }
+  Website: string
+}
+
+export interface Attraction {
+  ID: number
+  Name: string
+  AttractionType: string
+  AttractionGroup: string
+  HomeVenueID: number | null
+  Description: string
+  Website: string
+}
+
+export interface EventItem {
+  EventID: number
+  EventTitle: string
+  EventDescription: string
+  /** Local time without offset, as the client reads it. */
+  StartDT: string
+  EndDT: string | null
+  VenueID: number
+  CreatorID: number | null
+}
+
+export interface Sponsor {
+  ID: number
+  Name: string
+}
+
+export interface BoardEntry {
+  MemberID: number
+  Rank: number
+  Points: number
+}
+
+export interface Board {
+  Key: string
+  Title: string
+  Sponsor: Sponsor | null
+  entries: BoardEntry[]
+}
+
+export interface LocationReport {
+  MemberID: number
+  Longitude: number
+  Latitude: number
+  At: string
+}
+
+export interface LoginReport {
+  MemberID: number
+  At: string
+}
+
+export interface FriendReport {
+  MemberID: number
+  FriendNetwork: string
+  FriendIDs: string[]
+  At: string
+}
+
+export interface InviteCodeRequest {
+  FirstName: string
+  LastName: string
+  Email: string
+  At: string
+}
+
+export interface FriendRequest {
+  FromID: number
+  ToID: number
+}
+
+export interface StoreData {
+  members: Map<number, Member>
+  /** sha-256 of the token → member ID; the tokens themselves are never kept. */
+  tokens: Map<string, number>
+  inviteCodes: Set<string>
+  facebookAccounts: Map<string, FacebookAccount>
+  /** The account the local Facebook stand-in is signed in as. */
+  currentFacebookID: string | null
+  categoryGroups: CategoryGroup[]
+  interests: Map<number, Interests>
+  venues: Map<number, Venue>
+  attractions: Map<number, Attraction>
+  followedVenues: Map<number, Set<number>>
+  followedAttractions: Map<number, Set<number>>
+  friends: Map<number, Set<number>>
+  friendRequests: FriendRequest[]
+  events: Map<number, EventItem>
+  /** member ID → event ID → interest level (0 no, 1 maybe, 2 yes) */
+  eventInterest: Map<number, Map<number, number>>
+  boards: Board[]
+  appInvitesLeft: Map<number, number | null>
+  locationReports: LocationReport[]
+  loginReports: LoginReport[]
+  friendReports: FriendReport[]
+  passwordResets: LoginReport[]
+  inviteCodeRequests: InviteCodeRequest[]
+}
+
+export function emptyStoreData(): StoreData {
+  return {
+    members: new Map(),
+    tokens: new Map(),
+    inviteCodes: new Set(),
+    facebookAccounts: new Map(),
+    currentFacebookID: null,
+    categoryGroups: [],
+    interests: new Map(),
+    venues: new Map(),
+    attractions: new Map(),
+    followedVenues: new Map(),
+    followedAttractions: new Map(),
+    friends: new Map(),
+    friendRequests: [],
+    events: new Map(),
+    eventInterest: new Map(),
+    boards: [],
+    appInvitesLeft: new Map(),
+    locationReports: [],
+    loginReports: [],
+    friendReports: [],
+    passwordResets: [],
+    inviteCodeRequests: [],
+  }
+}
+
+function tokenKey(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+export function memberRecord(m: Member): MemberRecord {
+  return {
+    ID: m.ID,
+    FirstName: m.FirstName,
+    LastName: m.LastName,
+    Email: m.Email,
+    ScreenName: m.ScreenName,
+    BirthDate: m.BirthDate,
+    PostalCode: m.PostalCode,
+  }
+}
+
+export function fullName(m: Member): string {
+  return `${m.FirstName} ${m.LastName}`.trim()
+}
+
+/**
+ * The server's whole state. Reloading a scenario replaces `data` in place, so every holder of the
+ * store (the app, a test) sees the new state.
+ */
+export class Store {
+  data: StoreData
+
+  constructor(data: StoreData = emptyStoreData()) {
+    this.data = data
+  }
+
+  load(data: StoreData): void {
+    this.data = data
+  }
+
+  member(id: number): Member | undefined {
+    return this.data.members.get(id)
+  }
+
+  memberByEmail(email: string): Member | undefined {
+    const wanted = email.trim().toLowerCase()
+    if (!wanted) return undefined
+    for (const m of this.data.members.values()) {
+      if (m.Email.toLowerCase() === wanted) return m
+    }
+    return undefined
+  }
+
+  memberByFacebookID(facebookID: string): Member | undefined {
+    for (const m of this.data.members.values()) {
+      if (m.facebookID === facebookID) return m
+    }
+    return undefined
+  }
+
+  addMember(fields: Omit<Member, 'ID'>): Member {
+    const ID = Math.max(0, ...this.data.members.keys()) + 1
+    const m: Member = { ID, ...fields }
+    this.data.members.set(ID, m)
+    return m
+  }
+
+  issueToken(memberID: number): string {
+    const token = randomBytes(24).toString('base64url')
+    this.data.tokens.set(tokenKey(token), memberID)
+    return token
+  }
+
+  memberIDForToken(token: string): number | undefined {
+    const id = this.data.tokens.get(tokenKey(token))
+    return id !== undefined && this.member(id)?.admitted ? id : undefined
+  }
+
+  isInviteCode(code: string): boolean {
+    return this.data.inviteCodes.has(code)
+  }
+
+  category(id: number): Category | undefined {
+    for (const g of this.data.categoryGroups) {
+      const found = g.Categories.find((c) => c.CategoryID === id)
+      if (found) return found
+    }
+    return undefined
+  }
+
+  subcategory(id: number): Subcategory | undefined {
+    for (const g of this.data.categoryGroups) {
+      for (const c of g.Categories) {
+        const found = c.Subcategories.find((s) => s.ID === id)
+        if (found) return found
+      }
+    }
+    return undefined
+  }
+
+  interests(memberID: number): Interests {
+    return this.data.interests.get(memberID) ?? { categoryIDs: [], subcategoryIDs: [] }
+  }
+
+  currentFacebookAccount(): FacebookAccount | undefined {
+    const id = this.data.currentFacebookID
+    return id === null ? undefined : this.data.facebookAccounts.get(id)
+  }
+
+  isFriend(a: number, b: number): boolean {
+    return this.data.friends.get(a)?.has(b) ?? false
+  }
+
+  follows(kind: 'venues' | 'attractions', memberID: number): Set<number> {
+    const map = kind === 'venues' ? this.data.followedVenues : this.data.followedAttractions
+    let set = map.get(memberID)
+    if (!set) {
+      set = new Set()
+      map.set(memberID, set)
+    }
+    return set
+  }
+}

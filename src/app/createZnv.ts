@@ -1,0 +1,53 @@
+import { Log } from './log'
+import { apiRoot, type ZnvConfig } from './config'
+import { Navigation, type ControllerClass, type RouteMatch } from './navigation'
+import { routes } from './routes'
+import { resolveScreen } from './screens'
+import type { ScreenResolver } from './navigation'
+import { ZnvApp } from './znvApp'
+import type { Device } from '@/platform/types'
+import { Account } from '@/services/core/Account'
+import { Facebook } from '@/services/core/Facebook'
+import { LoadingScreen } from '@/services/core/LoadingScreen'
+import { MainButton } from '@/services/core/MainButton'
+import { Toast } from '@/services/core/Toast'
+import { ZNVApi } from '@/services/core/znvApi.service'
+import { ZNVHttp } from '@/services/core/znvHttp.service'
+
+/** Builds every service once, in dependency order. A full reload builds it anew. */
+export function createZnv(
+  config: ZnvConfig,
+  device: Device,
+  log = new Log(),
+  resolve: ScreenResolver = resolveScreen,
+) {
+  const app = new ZnvApp(config, device.info)
+  const nav = new Navigation(routes, device.address, resolve, log, () => device.shell.reload())
+  const http = new ZNVHttp(apiRoot(config), device.fetch)
+  const facebook = new Facebook(device.facebook, device.persistent, log)
+  const account = new Account(http, device.secure, device.persistent, nav, app, log, facebook)
+  const api = new ZNVApi(http, account)
+  const mainButton = new MainButton()
+  const loading = new LoadingScreen()
+  const toast = new Toast(device.notices, device.dialogs)
+
+  const znv = {
+    config,
+    app,
+    device,
+    dialogs: device.dialogs,
+    log,
+    nav,
+    http,
+    api,
+    account,
+    facebook,
+    mainButton,
+    loading,
+    toast,
+  }
+  nav.bind((Controller: ControllerClass, match: RouteMatch) => new Controller(znv as never, match))
+  return znv
+}
+
+export type Znv = ReturnType<typeof createZnv>

@@ -1,0 +1,229 @@
+import type { Component } from 'vue'
+import type { ControllerClass } from './navigation'
+
+export interface ScreenModule {
+  Controller: ControllerClass
+  View: Component
+}
+
+export interface Tab {
+  caption: string
+  route: string
+}
+
+export interface RouteDef {
+  name: string
+  /** Whole path; ":x" segments are path parameters. */
+  path: string
+  cached: boolean
+  /** Tab container and view slot of a tab's screen. */
+  parent?: string
+  slot?: string
+  /** A tab container's tabs, in order; opening the container opens the first. */
+  tabs?: Tab[]
+  /** Query keys the screen accepts. */
+  query?: string[]
+  /** The screen's heading, for screens that share another's logic. */
+  title?: string
+  /** The screen turns the main button on (the six menu destinations). */
+  menu?: boolean
+  /** Lazily loaded controller and template; until a screen is built, a plain placeholder. */
+  screen?: () => Promise<ScreenModule>
+}
+
+/** One chunk per screen: the controller and its template load together. */
+function screen(
+  controller: () => Promise<{ default: ControllerClass }>,
+  view: () => Promise<{ default: Component }>,
+): () => Promise<ScreenModule> {
+  return async () => {
+    const [c, v] = await Promise.all([controller(), view()])
+    return { Controller: c.default, View: v.default }
+  }
+}
+
+// First match wins: the event-list tabs come before "/event/:id".
+export const routes: RouteDef[] = [
+  {
+    name: 'connect',
+    path: '/connect',
+    cached: true,
+    screen: screen(
+      () => import('@/controllers/account/StartController'),
+      () => import('@/templates/account/StartView.vue'),
+    ),
+  },
+  { name: 'inviteCode', path: '/inviteCode', cached: true },
+  { name: 'inviteCodeHelp', path: '/inviteCodeHelp', cached: true },
+  { name: 'Home', path: '/home', cached: true, menu: true },
+  { name: 'Messages', path: '/messages', cached: true, menu: true },
+  { name: 'AttractionDetails', path: '/attraction/:id', cached: true },
+  { name: 'VenueDetails', path: '/venue/:id', cached: true },
+  {
+    name: 'Event',
+    path: '/event',
+    cached: true,
+    menu: true,
+    tabs: [
+      { caption: 'INVITED', route: 'Event.invited' },
+      { caption: 'ATTENDING', route: 'Event.attending' },
+      { caption: 'SUGGESTED', route: 'Event.suggested' },
+      { caption: 'CREATED', route: 'Event.created' },
+    ],
+  },
+  {
+    name: 'Event.invited',
+    path: '/event/invited',
+    cached: true,
+    parent: 'Event',
+    slot: 'ev_invited',
+  },
+  {
+    name: 'Event.attending',
+    path: '/event/attending',
+    cached: true,
+    parent: 'Event',
+    slot: 'ev_attending',
+  },
+  {
+    name: 'Event.suggested',
+    path: '/event/suggested',
+    cached: true,
+    parent: 'Event',
+    slot: 'ev_suggested',
+  },
+  {
+    name: 'Event.created',
+    path: '/event/created',
+    cached: true,
+    parent: 'Event',
+    slot: 'ev_created',
+  },
+  { name: 'EventDetails', path: '/event/:id', cached: true, query: ['noVenue'] },
+  { name: 'EventInvite', path: '/event/:id/invite', cached: true },
+  { name: 'EventInviteFriends', path: '/event/:id/invite/friends', cached: true },
+  { name: 'EventInviteContacts', path: '/event/:id/invite/contacts', cached: true },
+  { name: 'EventInviteEmails', path: '/event/:id/invite/emails', cached: true },
+  { name: 'EventInviteLinked', path: '/event/:id/invite/linked', cached: true },
+  { name: 'EventInviteList', path: '/event/:id/invite/list/:list', cached: true },
+  { name: 'EventEdit', path: '/event/:id/edit', cached: true },
+  { name: 'EventLink', path: '/event/:id/link', cached: true },
+  { name: 'EventSeats', path: '/event/:id/seats', cached: true },
+  { name: 'Categories', path: '/categories', cached: true },
+  { name: 'CategoriesSub', path: '/categories/subcategories', cached: false },
+  {
+    name: 'Suggested',
+    path: '/suggested',
+    cached: false,
+    tabs: [
+      { caption: 'PERFORMERS', route: 'Suggested.attractions' },
+      { caption: 'PLACES', route: 'Suggested.venues' },
+    ],
+  },
+  {
+    name: 'Suggested.venues',
+    path: '/suggested/venues',
+    cached: true,
+    parent: 'Suggested',
+    slot: 'sggvenues',
+  },
+  {
+    name: 'Suggested.attractions',
+    path: '/suggested/attractions',
+    cached: true,
+    parent: 'Suggested',
+    slot: 'sggattractions',
+  },
+  {
+    name: 'search',
+    path: '/search',
+    cached: true,
+    menu: true,
+    tabs: [
+      { caption: 'EVENTS', route: 'search.events' },
+      { caption: 'PLACES', route: 'search.venues' },
+      { caption: 'PERFORMERS', route: 'search.attractions' },
+      { caption: 'USERS', route: 'search.users' },
+    ],
+  },
+  { name: 'search.venues', path: '/search/venues', cached: true, parent: 'search', slot: 'venues' },
+  { name: 'SearchVenuesDlg', path: '/search/venuesDlg', cached: true, title: 'PLACES' },
+  { name: 'search.events', path: '/search/events', cached: true, parent: 'search', slot: 'events' },
+  {
+    name: 'search.attractions',
+    path: '/search/attractions',
+    cached: true,
+    parent: 'search',
+    slot: 'attractions',
+  },
+  {
+    name: 'SearchAttractionsDlg',
+    path: '/search/attractionsDlg',
+    cached: true,
+    title: 'PERFORMERS',
+  },
+  { name: 'search.users', path: '/search/users', cached: true, parent: 'search', slot: 'users' },
+  { name: 'SearchUsersDlg', path: '/search/usersDlg', cached: true, title: 'USERS' },
+  {
+    name: 'friends',
+    path: '/profile/friends',
+    cached: true,
+    tabs: [
+      { caption: 'FRIENDS', route: 'friends.myfriends' },
+      { caption: 'FRIEND LISTS', route: 'friends.lists' },
+    ],
+  },
+  {
+    name: 'friends.lists',
+    path: '/profile/friends/lists',
+    cached: true,
+    parent: 'friends',
+    slot: 'lists',
+  },
+  {
+    name: 'friends.myfriends',
+    path: '/profile/friends/myfriends',
+    cached: true,
+    parent: 'friends',
+    slot: 'myfriends',
+  },
+  { name: 'friendLists_create', path: '/profile/friends/newlist', cached: true },
+  { name: 'friendLists_edit', path: '/profile/friends/lists/:id/edit', cached: true },
+  { name: 'friendLists_details', path: '/profile/friends/lists/:id', cached: true },
+  {
+    name: 'login',
+    path: '/login',
+    cached: true,
+    screen: screen(
+      () => import('@/controllers/account/LoginController'),
+      () => import('@/templates/account/LoginView.vue'),
+    ),
+  },
+  { name: 'profile', path: '/profile', cached: true, menu: true },
+  { name: 'personal', path: '/profile/personal', cached: true },
+  { name: 'followed-atractions', path: '/profile/followed_atractions', cached: true },
+  { name: 'followed-venues', path: '/profile/followed_venues', cached: true },
+  { name: 'friend-add', path: '/profile/friends/add', cached: true },
+  { name: 'friend-invite-zv', path: '/profile/friends/invitesocial', cached: true },
+  {
+    name: 'friend-invite-zv-results',
+    path: '/profile/friends/invitesocialResults',
+    cached: false,
+  },
+  { name: 'contactsImport', path: '/profile/friends/importContacts', cached: false },
+  { name: 'contactsImportResults', path: '/profile/friends/importContactsResults', cached: false },
+  // The route is cached; the sign-up screen turns caching off itself (it is built anew each time).
+  {
+    name: 'signup',
+    path: '/signup',
+    cached: true,
+    screen: screen(
+      () => import('@/controllers/account/RegisterController'),
+      () => import('@/templates/account/RegisterView.vue'),
+    ),
+  },
+  { name: 'leaderboard', path: '/leaderboard', cached: true, menu: true },
+  { name: 'leaderboard_help', path: '/leaderboard/help', cached: true },
+]
+
+export const DEFAULT_PATH = '/connect'

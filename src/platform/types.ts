@@ -1,0 +1,129 @@
+// The device layer: every service of the phone (or the browser standing in for it) that the
+// client uses, behind one small interface each. capacitor/ implements them for phones, web/ for
+// browsers, local/ adds stand-ins for local mode, and test/ has the fakes.
+
+/** A key-value store of texts, read into memory at boot so that reads are synchronous. */
+export interface KeyValueStore {
+  get(key: string): string | null
+  /** Writes go through to the device in the background. */
+  set(key: string, value: string): void
+  remove(key: string): void
+}
+
+export interface Dialogs {
+  /** One-button alert; resolves when it is dismissed. */
+  alert(message: string, title: string, button?: string): Promise<void>
+  /** Resolves true for the confirm button, false for the cancel button. */
+  confirm(message: string, title: string, buttons?: [ok: string, cancel: string]): Promise<boolean>
+}
+
+/** Short notice, centred, short duration. */
+export interface Notices {
+  show(message: string): Promise<void>
+}
+
+export interface ShareOptions {
+  title?: string
+  text?: string
+  url?: string
+}
+
+export interface ShareSheet {
+  share(options: ShareOptions): Promise<void>
+}
+
+/** Hands a link to the system browser (which passes map and geo links to the maps app). */
+export interface Links {
+  open(url: string): Promise<void>
+}
+
+export interface Position {
+  coords: { latitude: number; longitude: number; accuracy?: number }
+  timestamp?: number
+}
+
+export interface PositionOptions {
+  timeout: number
+  enableHighAccuracy: boolean
+}
+
+export interface Geolocation {
+  getCurrentPosition(options: PositionOptions): Promise<Position | null>
+}
+
+export interface PhoneContact {
+  name?: { display?: string; given?: string; family?: string }
+  emails?: { address?: string }[]
+  /** `type` is the phone's label, "mobile" for a mobile number. */
+  phones?: { number?: string; type?: string }[]
+}
+
+export interface Contacts {
+  getContacts(): Promise<PhoneContact[]>
+}
+
+export type Platform = 'ios' | 'android' | 'web'
+
+export interface DeviceIdentity {
+  model: string
+  identifier: string
+}
+
+export interface DeviceInfo {
+  platform: Platform
+  /** True inside a desktop emulator of the phone platform. */
+  isEmulator: boolean
+  /** Null until the platform has answered. */
+  identity(): DeviceIdentity | null
+}
+
+/** The phone bridge's ready signal, splash screen, keyboard bar and reload. */
+export interface Shell {
+  onReady(handler: () => void): void
+  splashScreen: { hide(): Promise<void> } | null
+  keyboard: { setAccessoryBarVisible(visible: boolean): Promise<void> } | null
+  /** Restart the whole client at the current address. */
+  reload(): void
+}
+
+/** The address bar: the hash holds the current path. */
+export interface Address {
+  getPath(): string
+  setPath(path: string): void
+  onChange(handler: (path: string) => void): void
+}
+
+export interface FacebookLoginStatus {
+  status: string
+  authResponse?: { userID: string; accessToken?: string; [key: string]: unknown }
+}
+
+/** The Facebook SDK as the phone bridge offers it; null where there is none. */
+export interface FacebookBridge {
+  getLoginStatus(): Promise<FacebookLoginStatus>
+  login(permissions: string[]): Promise<FacebookLoginStatus>
+  api(path: string): Promise<unknown>
+  showDialog(options: Record<string, unknown>): Promise<unknown>
+}
+
+export type Fetch = (input: string, init?: RequestInit) => Promise<Response>
+
+export interface Device {
+  persistent: KeyValueStore
+  /** The token's store: the phone's key store, localStorage on the web. */
+  secure: KeyValueStore
+  /** Lives as long as the app process, across a full reload. */
+  session: KeyValueStore
+  dialogs: Dialogs
+  /** Null where no native notice exists (desktop emulator). */
+  notices: Notices | null
+  share: ShareSheet
+  links: Links
+  geolocation: Geolocation
+  contacts: Contacts
+  info: DeviceInfo
+  shell: Shell
+  address: Address
+  facebook: FacebookBridge | null
+  fetch: Fetch
+}

@@ -1,0 +1,285 @@
+import type { KeyValueStore } from '@/platform/types'
+import type { Log } from '@/app/log'
+import type { Navigation } from '@/app/navigation'
+import type { ZnvApp } from '@/app/znvApp'
+import { errorText, type ZNVHttp, type ZnvResponse } from './znvHttp.service'
+import type { Facebook } from './Facebook'
+
+export const TOKEN_KEY = 'zv_authorization_token'
+export const USER_KEY = 'zv_user'
+export const NEW_KEY = 'zv_new'
+
+/** The signed-in member as the server returns it. */
+export interface Member {
+  ID: number
+  FirstName: string
+  LastName: string
+  Email: string
+  ScreenName?: string
+  BirthDate?: string
+  PostalCode?: string
+  OldPassword?: string
+  [field: string]: unknown
+}
+
+export interface InviteCodeInfo {
+  UserID: number | null
+  FirstName: string
+  LastName: string
+  Email: string
+  Password: string
+  InviteCode: string
+}
+
+export interface Credentials {
+  Email: string
+  Password: string
+}
+
+export interface Registration extends Credentials {
+  FirstName: string
+  LastName: string
+  InviteCode: string
+}
+
+/** Sign-in and registration answers. */
+export interface AuthAnswer {
+  IsSuccessful?: boolean
+  Error?: string
+  ErrorCode?: number
+  IsNewFBConnection?: boolean
+  User?: Member | null
+  Token?: string | null
+}
+
+export interface VerifyAnswer {
+  IsValid?: boolean
+  Token?: string
+}
+
+type Nav = Pick<Navigation, 'goToPath' | 'restartHistory' | 'dropCachedScreens'>
+
+const PLACEHOLDER_MEMBER: Member = { ID: 2, FirstName: 'Local', LastName: 'Member', Email: '' }
+
+/** The one holder of who is signed in, and the calls that sign in. */
+export class Account {
+  private token: string | null = null
+  private user: Member | null = null
+  private inviteCodeInfo: InviteCodeInfo | null = null
+
+  constructor(
+    private readonly http: ZNVHttp,
+    private readonly secure: KeyValueStore,
+    private readonly store: KeyValueStore,
+    private readonly nav: Nav,
+    private readonly app: Pick<ZnvApp, 'isLocal'>,
+    private readonly log: Log,
+    private readonly facebook: Facebook,
+  ) {}
+
+  redirectToStart(): Promise<void> {
+    return this.nav.goToPath('/connect')
+  }
+
+  startAtHome(): Promise<void> {
+    this.log.info('Starting at home screen.')
+    this.nav.restartHistory()
+    return this.nav.goToPath('/home')
+  }
+
+  setToken(token: string | null): void {
+    this.token = token
+    if (token === null) this.secure.remove(TOKEN_KEY)
+    else this.secure.set(TOKEN_KEY, token)
+  }
+
+  /** Without a token this sends the app to the connect screen. */
+  getToken(): string | null {
+    this.token ??= this.secure.get(TOKEN_KEY)
+    if (this.token) return this.token
+    void this.redirectToStart()
+    return null
+  }
+
+  isRegistered(): boolean {
+    return this.getToken() !== null
+  }
+
+  isNewUser(): boolean | null {
+    const flag = this.decode(NEW_KEY)
+    return typeof flag === 'boolean' ? flag : null
+  }
+
+  setNewUser(state: boolean): void {
+    this.store.set(NEW_KEY, JSON.stringify(state))
+  }
+
+  getUser(): Member | null {
+    this.user ??= asMember(this.decode(USER_KEY))
+    return this.user
+  }
+
+  setUser(userData: Member | null): void {
+    this.user = userData
+    if (userData === null) {
+      this.store.remove(USER_KEY)
+      return
+    }
+    const { OldPassword, ...storable } = userData
+    void OldPassword
+    this.store.set(USER_KEY, JSON.stringify(storable))
+  }
+
+  getUserID(): number | null {
+    if (this.user) return this.user.ID
+    if (!this.app.isLocal) return null
+    if (this.getUser()) {
+      this.log.warning(
+        'User Data unavailable. Local environment detected, so using cached User Data.',
+      )
+    } else {
+      this.log.warning(
+        'User Data unavailable. Local environment detected, so using dummy User Data.',
+      )
+      this.user = { ...PLACEHOLDER_MEMBER }
+    }
+    return this.user?.ID ?? null
+  }
+
+  setInviteCodeInfo(
+    firstName?: string | null,
+    lastName?: string | null,
+    email?: string | null,
+    userID?: number | null,
+    password?: string | null,
+    enteredCode?: string | null,
+  ): void {
+    if (firstName == null && lastName == null && email == null) {
+      this.inviteCodeInfo = null
+      return
+    }
+    this.inviteCodeInfo = {
+      UserID: userID ?? null,
+      FirstName: firstName ?? '',
+      LastName: lastName ?? '',
+      Email: email ?? '',
+      Password: password ?? '',
+      InviteCode: enteredCode ?? '',
+    }
+  }
+
+  /** The held record itself: a screen that edits it edits what the next screen sees. */
+  getInviteCodeInfo(): InviteCodeInfo | null {
+    return this.inviteCodeInfo
+  }
+
+  async login(credentials: Credentials): Promise<ZnvResponse<AuthAnswer>> {
+    try {
+      const response = await this.http.post<AuthAnswer>('auth', credentials)
+      this.setNewUser(false)
+      this.keep(response.data)
+      return response
+    } catch (err) {
+      this.log.error('Error authenticating: ', errorText(err))
+      throw err
+    }
+  }
+
+  async register(credentials: Registration): Promise<ZnvResponse<AuthAnswer>> {
+    try {
+      const response = await this.http.post<AuthAnswer>('auth/reg', credentials)
+      this.setNewUser(true)
+      this.keep(response.data)
+      return response
+    } catch (err) {
+      this.log.error('Unable to register: ', errorText(err))
+      throw err
+    }
+  }
+
+  async connectToFacebook(): Promise<ZnvResponse<AuthAnswer>> {
+    let profile
+    try {
+      profile = await this.facebook.getProfile()
+    } catch (failure) {
+      this.log.error('registerWithFacebook(): Error retrieving Facebook profile')
+      throw failure
+    }
+    const credentials = {
+      Email: profile.email,
+      FBUserID: profile.id,
+      FirstName: profile.first_name,
+      LastName: profile.last_name,
+      IsFBEmail: true,
+    }
+    this.log.debug('Registering via Facebook: ', credentials)
+    try {
+      const response = await this.http.post<AuthAnswer>('auth/reg', credentials)
+      const answer = asRecord(response.data)
+      const { Token, ...loggable } = answer
+      void Token
+      this.log.info('Register via Facebook succeeded: ', loggable)
+      this.facebook.setFBID(profile.id)
+      this.setNewUser(answer.IsNewFBConnection === true || answer.ErrorCode === 8)
+      this.keep(answer)
+      return response
+    } catch (err) {
+      this.log.error('Error registering via Facebook: ', errorText(err))
+      throw err
+    }
+  }
+
+  /** The "&redeem=" part only when there is a member to redeem the code for. */
+  verify(code: string, redeem?: number | string | null): Promise<ZnvResponse<VerifyAnswer>> {
+    let resource = `auth?icode=${encodeURIComponent(code)}`
+    if (redeem) resource += `&redeem=${encodeURIComponent(redeem)}`
+    return this.http.post<VerifyAnswer>(resource)
+  }
+
+  resetPassword(email: string): Promise<ZnvResponse> {
+    return this.http.post('auth?reset', { Email: email })
+  }
+
+  requestInviteCode(user: object): Promise<ZnvResponse<AuthAnswer>> {
+    return this.http.post<AuthAnswer>('auth?icodeReq', user)
+  }
+
+  /** Never fails. Callers follow it with "/connect" and a full reload. */
+  async logout(): Promise<void> {
+    this.log.info('Logging out.')
+    this.setUser(null)
+    this.setToken(null)
+    this.store.remove(NEW_KEY)
+    this.facebook.setFBID(null)
+    this.nav.dropCachedScreens()
+    this.nav.restartHistory()
+  }
+
+  /** A refused answer carries no token, which removes the stored one. */
+  private keep(data: unknown): void {
+    const answer = asRecord(data)
+    this.setUser(asMember(answer.User))
+    this.setToken(typeof answer.Token === 'string' && answer.Token ? answer.Token : null)
+  }
+
+  private decode(key: string): unknown {
+    const text = this.store.get(key)
+    if (text === null) return null
+    try {
+      return JSON.parse(text)
+    } catch {
+      this.log.warning('Ignoring an unreadable stored value: ', key)
+      return null
+    }
+  }
+}
+
+function asRecord(data: unknown): AuthAnswer {
+  return typeof data === 'object' && data !== null ? (data as AuthAnswer) : {}
+}
+
+function asMember(value: unknown): Member | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Member)
+    : null
+}

@@ -1,0 +1,45 @@
+import type { ZNVHttp, ZnvResponse } from './znvHttp.service'
+
+export interface TokenSource {
+  getToken(): string | null
+  getUserID(): number | null
+}
+
+/** The transport with the member's token: what every domain service calls. */
+export class ZNVApi {
+  constructor(
+    private readonly http: ZNVHttp,
+    private readonly account: TokenSource,
+  ) {}
+
+  get<T = unknown>(resource: string): Promise<ZnvResponse<T>> {
+    return this.http.get<T>(resource, this.auth())
+  }
+
+  post<T = unknown>(resource: string, data?: unknown): Promise<ZnvResponse<T>> {
+    return this.http.post<T>(resource, data, this.auth())
+  }
+
+  put<T = unknown>(resource: string, data?: unknown): Promise<ZnvResponse<T>> {
+    return this.http.put<T>(resource, data, this.auth())
+  }
+
+  delete<T = unknown>(resource: string): Promise<ZnvResponse<T>> {
+    return this.http.delete<T>(resource, this.auth())
+  }
+
+  /** "user/{userID}/{suffix}"; the suffix may carry a query. */
+  userResource(suffix: string): string {
+    return `user/${this.getUserID()}/${suffix}`
+  }
+
+  getUserID(): number | null {
+    return this.account.getUserID()
+  }
+
+  // Read at each call: the token changes at sign-in and sign-out. Without one, the account
+  // sends the app to the connect screen and the server's refusal reaches the caller.
+  private auth(): Record<string, string> {
+    return { Authorization: this.account.getToken() ?? '' }
+  }
+}

@@ -1,0 +1,17 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+const modes = ['production', 'demo', 'local']
+const mode = process.env.ZNV_MODE ?? 'production'
+if (!modes.includes(mode)) throw new Error(`ZNV_MODE must be one of ${modes.join(', ')}`)
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
+  ],
+  define: { __ZNV_MODE__: JSON.stringify(mode) },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true },
+})
