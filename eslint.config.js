@@ -40,6 +40,10 @@ export default tseslint.config(
         },
       ],
       'vue/no-v-html': 'error',
+      // Form fields bind to their controller's reactive state: that state is the form model.
+      'vue/no-mutating-props': ['error', { shallowOnly: true }],
+      // Ionic's custom elements emit camel-case events (ionChange), which Vue binds as written.
+      'vue/v-on-event-hyphenation': ['warn', 'always', { ignoreTags: ['/^ion-/'] }],
     },
   },
   prettier,

@@ -9,7 +9,13 @@ if (!modes.includes(mode)) throw new Error(`ZNV_MODE must be one of ${modes.join
 export default defineConfig({
   base: './',
   plugins: [
-    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
+    vue({
+      template: {
+        compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') },
+        // Pictures are named by their public path ("img/mark.svg"), never imported.
+        transformAssetUrls: false,
+      },
+    }),
   ],
   define: { __ZNV_MODE__: JSON.stringify(mode) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -10,7 +10,15 @@ import { Account } from '@/services/core/Account'
 import { Facebook } from '@/services/core/Facebook'
 import { LoadingScreen } from '@/services/core/LoadingScreen'
 import { MainButton } from '@/services/core/MainButton'
+import { Browser } from '@/services/core/Browser'
+import { Location } from '@/services/core/Location'
 import { Toast } from '@/services/core/Toast'
+import { Categories } from '@/services/Categories'
+import { Friends } from '@/services/user/Friends'
+import { User } from '@/services/user/User'
+import { DataUtils } from '@/utils/dataUtils'
+import { ZNVMessage } from '@/utils/znvMessage'
+import { ZNVTextDialog } from '@/utils/znvTextDialog'
 import { ZNVApi } from '@/services/core/znvApi.service'
 import { ZNVHttp } from '@/services/core/znvHttp.service'
 
@@ -30,6 +38,15 @@ export function createZnv(
   const mainButton = new MainButton()
   const loading = new LoadingScreen()
   const toast = new Toast(device.notices, device.dialogs)
+  const browser = new Browser(device.links, device.info)
+  const dataUtils = new DataUtils(device.dialogs)
+  const znvMessage = new ZNVMessage(device.dialogs)
+  const znvTextDialog = new ZNVTextDialog()
+  const location = new Location(api, device.geolocation, app, toast, log)
+  const friends = new Friends(api, facebook, log)
+  const categories = new Categories(api)
+  // Created on first use: creating it loads the member record that getUserID needs.
+  let user: User | null = null
 
   const znv = {
     config,
@@ -45,6 +62,16 @@ export function createZnv(
     mainButton,
     loading,
     toast,
+    browser,
+    dataUtils,
+    znvMessage,
+    znvTextDialog,
+    location,
+    friends,
+    categories,
+    get user(): User {
+      return (user ??= new User(api, account, device.session, log))
+    },
   }
   nav.bind((Controller: ControllerClass, match: RouteMatch) => new Controller(znv as never, match))
   return znv

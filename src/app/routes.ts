@@ -53,8 +53,24 @@ export const routes: RouteDef[] = [
       () => import('@/templates/account/StartView.vue'),
     ),
   },
-  { name: 'inviteCode', path: '/inviteCode', cached: true },
-  { name: 'inviteCodeHelp', path: '/inviteCodeHelp', cached: true },
+  {
+    name: 'inviteCode',
+    path: '/inviteCode',
+    cached: true,
+    screen: screen(
+      () => import('@/controllers/account/InviteCodeController'),
+      () => import('@/templates/account/InviteCodeView.vue'),
+    ),
+  },
+  {
+    name: 'inviteCodeHelp',
+    path: '/inviteCodeHelp',
+    cached: true,
+    screen: screen(
+      () => import('@/controllers/account/InviteCodeHelpController'),
+      () => import('@/templates/account/InviteCodeHelpView.vue'),
+    ),
+  },
   { name: 'Home', path: '/home', cached: true, menu: true },
   { name: 'Messages', path: '/messages', cached: true, menu: true },
   { name: 'AttractionDetails', path: '/attraction/:id', cached: true },
@@ -109,8 +125,24 @@ export const routes: RouteDef[] = [
   { name: 'EventEdit', path: '/event/:id/edit', cached: true },
   { name: 'EventLink', path: '/event/:id/link', cached: true },
   { name: 'EventSeats', path: '/event/:id/seats', cached: true },
-  { name: 'Categories', path: '/categories', cached: true },
-  { name: 'CategoriesSub', path: '/categories/subcategories', cached: false },
+  {
+    name: 'Categories',
+    path: '/categories',
+    cached: true,
+    screen: screen(
+      () => import('@/controllers/profile/CategoriesController'),
+      () => import('@/templates/profile/CategoriesView.vue'),
+    ),
+  },
+  {
+    name: 'CategoriesSub',
+    path: '/categories/subcategories',
+    cached: false,
+    screen: screen(
+      () => import('@/controllers/profile/SubCategoriesController'),
+      () => import('@/templates/profile/SubCategoriesView.vue'),
+    ),
+  },
   {
     name: 'Suggested',
     path: '/suggested',

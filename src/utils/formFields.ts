@@ -31,7 +31,7 @@ export class FieldMarks<F extends string> {
   }
 
   /** Marks every field whose rule fails; true when all pass. */
-  check(passes: Record<F, boolean>): boolean {
+  check(passes: Partial<Record<F, boolean>>): boolean {
     let ok = true
     for (const field of Object.keys(passes) as F[]) {
       if (!passes[field]) {

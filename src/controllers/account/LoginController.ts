@@ -41,7 +41,10 @@ export default class LoginController {
       answer = typeof response.data === 'object' && response.data !== null ? response.data : {}
     } catch (err) {
       log.error('Error processing login: ', errorText(err))
-      return dialogs.alert('Your login could not be processed. Please try again later.', 'Login Error')
+      return dialogs.alert(
+        'Your login could not be processed. Please try again later.',
+        'Login Error',
+      )
     }
     if (answer.IsSuccessful === true) {
       const user = this.znv.user
@@ -60,7 +63,10 @@ export default class LoginController {
     const { account, dialogs, loading } = this.znv
     const email = emailOf(this.state.Email)
     if (!this.marks.check({ Email: hasLength(email, 4) }) || !email) {
-      return dialogs.alert('Please enter your email address to reset your password.', 'Email Required')
+      return dialogs.alert(
+        'Please enter your email address to reset your password.',
+        'Email Required',
+      )
     }
     const yes = await dialogs.confirm(
       'Are you sure you want to reset your password?',
@@ -73,7 +79,10 @@ export default class LoginController {
       const response = await loading.during(account.resetPassword(email))
       done = response.data === true
     } catch {
-      return dialogs.alert('Sorry, your password could not be reset. Please try again later.', 'Error')
+      return dialogs.alert(
+        'Sorry, your password could not be reset. Please try again later.',
+        'Error',
+      )
     }
     if (done) {
       await dialogs.alert(

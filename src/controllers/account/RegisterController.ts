@@ -11,8 +11,20 @@ export default class RegisterController {
   // Built anew on every visit; the form's values come back from the invitation code record.
   static readonly cacheable = false
 
-  readonly state = reactive({ Email: '', Password: '', FirstName: '', LastName: '', InviteCode: '' })
-  readonly marks = new FieldMarks<Field>(['Email', 'Password', 'FirstName', 'LastName', 'InviteCode'])
+  readonly state = reactive({
+    Email: '',
+    Password: '',
+    FirstName: '',
+    LastName: '',
+    InviteCode: '',
+  })
+  readonly marks = new FieldMarks<Field>([
+    'Email',
+    'Password',
+    'FirstName',
+    'LastName',
+    'InviteCode',
+  ])
 
   constructor(private readonly znv: Znv) {}
 

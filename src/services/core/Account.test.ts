@@ -53,14 +53,17 @@ describe('getUserID', () => {
   it.each([
     [signedIn().persistent, 7, 'using cached User Data.'],
     [{}, 2, 'using dummy User Data.'],
-  ])('in local mode falls back to the stored record, then a placeholder', (persistent, id, warning) => {
-    const { znv, logs } = createTestApp({ mode: 'local', persistent })
-    expect(znv.account.getUserID()).toBe(id)
-    expect(logs).toContainEqual({
-      level: 'warning',
-      line: `User Data unavailable. Local environment detected, so ${warning}`,
-    })
-  })
+  ])(
+    'in local mode falls back to the stored record, then a placeholder',
+    (persistent, id, warning) => {
+      const { znv, logs } = createTestApp({ mode: 'local', persistent })
+      expect(znv.account.getUserID()).toBe(id)
+      expect(logs).toContainEqual({
+        level: 'warning',
+        line: `User Data unavailable. Local environment detected, so ${warning}`,
+      })
+    },
+  )
 })
 
 describe('setInviteCodeInfo', () => {
@@ -106,7 +109,9 @@ describe('sign-in calls', () => {
 
   it('a refused login removes a stored token', async () => {
     const { znv, server, device } = createTestApp(signedIn())
-    server.on('POST', 'auth', { body: { IsSuccessful: false, Error: 'Invalid email or password.' } })
+    server.on('POST', 'auth', {
+      body: { IsSuccessful: false, Error: 'Invalid email or password.' },
+    })
     const response = await znv.account.login({ Email: 'a@b.c', Password: 'xxxx' })
     expect(response.data.Error).toBe('Invalid email or password.')
     expect(device.secure.get('zv_authorization_token')).toBeNull()
@@ -189,7 +194,13 @@ describe('connectToFacebook', () => {
     await znv.account.connectToFacebook()
     expect(server.last()).toMatchObject({
       resource: 'auth/reg',
-      body: { Email: 'f@fb.test', FBUserID: 'fb-9', FirstName: 'Fay', LastName: 'Book', IsFBEmail: true },
+      body: {
+        Email: 'f@fb.test',
+        FBUserID: 'fb-9',
+        FirstName: 'Fay',
+        LastName: 'Book',
+        IsFBEmail: true,
+      },
     })
   })
 
@@ -214,7 +225,9 @@ describe('connectToFacebook', () => {
     device.facebook!.failGraph.set('me?fields=id,email,first_name,last_name,name', 'no network')
     await expect(znv.account.connectToFacebook()).rejects.toBe('no network')
     expect(server.requests).toHaveLength(0)
-    expect(logs.map((l) => l.line)).toContain('registerWithFacebook(): Error retrieving Facebook profile')
+    expect(logs.map((l) => l.line)).toContain(
+      'registerWithFacebook(): Error retrieving Facebook profile',
+    )
   })
 })
 
@@ -227,7 +240,8 @@ describe('logout', () => {
     await znv.nav.goToPath('/home')
     await znv.nav.goToPath('/messages')
     await znv.account.logout()
-    for (const key of ['zv_user', 'zv_new', 'zv_FBID']) expect(device.persistent.get(key)).toBeNull()
+    for (const key of ['zv_user', 'zv_new', 'zv_FBID'])
+      expect(device.persistent.get(key)).toBeNull()
     expect(device.persistent.get('zv_venueTypes')).toBe('[]')
     expect(device.secure.get('zv_authorization_token')).toBeNull()
     expect(znv.account.isNewUser()).toBeNull()

@@ -60,7 +60,9 @@ describe('ZNVHttp', () => {
     [500, null],
   ])('fails with the status and decoded body of a %i', async (status, body) => {
     server.on('GET', 'x', { status, body: body ?? undefined })
-    const err = await http().get('x').catch((e: unknown) => e)
+    const err = await http()
+      .get('x')
+      .catch((e: unknown) => e)
     expect(err).toBeInstanceOf(ApiError)
     expect(err).toMatchObject({ status, data: body })
   })
@@ -102,7 +104,10 @@ describe('API root by run mode', () => {
   })
 
   it('is local when both local and demo are set', async () => {
-    const { znv, server } = createTestApp({ config: { isLocal: true, isDemo: true }, ...signedIn() })
+    const { znv, server } = createTestApp({
+      config: { isLocal: true, isDemo: true },
+      ...signedIn(),
+    })
     await znv.api.get('eventgroup')
     expect(server.last()?.url).toBe(`${ROOT}eventgroup`)
     expect(configFor('demo').isDemo).toBe(true)
@@ -134,4 +139,3 @@ describe('ZNVApi', () => {
     expect(znv.api.getUserID()).toBe(7)
   })
 })
-

@@ -1,0 +1,56 @@
+import { reactive } from 'vue'
+import type { Znv } from '@/app/createZnv'
+
+/** A new Facebook member enters the invitation code that admits them. */
+export default class InviteCodeController {
+  readonly state = reactive({ invite: { code: '', userID: 0 } })
+
+  constructor(private readonly znv: Znv) {}
+
+  beforeEnter(): void {
+    const info = this.znv.account.getInviteCodeInfo()
+    if (info) {
+      this.state.invite.userID = info.UserID ?? 0
+      return
+    }
+    void this.znv.dialogs.alert(
+      'An internal error has occurred. This screen may not work correctly.',
+      'Internal Error',
+    )
+  }
+
+  back(): Promise<void> {
+    return this.znv.nav.goBack()
+  }
+
+  goToHelp(): Promise<void> {
+    return this.znv.nav.goToPath('/inviteCodeHelp')
+  }
+
+  async verify(): Promise<void> {
+    const { account, dialogs, loading } = this.znv
+    const { code, userID } = this.state.invite
+    if (!code) return dialogs.alert('Please enter your invitation code.', 'Code Missing')
+    let answer: { IsValid?: boolean; Token?: string }
+    try {
+      const { data } = await loading.during(account.verify(code, userID))
+      answer = typeof data === 'object' && data !== null ? data : {}
+    } catch {
+      return dialogs.alert(
+        'The invitation code could not be verified. Please try again later.',
+        'Error',
+      )
+    }
+    if (answer.IsValid !== true) {
+      return dialogs.alert(
+        'The invitation code is invalid. Please check your code and try again.',
+        'Invalid Code',
+      )
+    }
+    if (typeof answer.Token === 'string' && answer.Token) {
+      account.setToken(answer.Token)
+      void this.znv.location.report().then(() => this.znv.friends.getAndReportFacebook())
+    }
+    await this.znv.nav.goToPath('/categories')
+  }
+}

@@ -1,0 +1,72 @@
+import { reactive } from 'vue'
+import type { Znv } from '@/app/createZnv'
+import type { Category, CategoryGroup } from '@/services/Categories'
+
+/** The member picks the event categories that interest them. */
+export default class CategoriesController {
+  readonly state = reactive({ groups: [] as CategoryGroup[], canGoBack: false })
+
+  // Cached: the groups load once, and the member's unsaved picks stay for the run.
+  constructor(private readonly znv: Znv) {
+    void this.load()
+  }
+
+  beforeEnter(): void {
+    this.znv.mainButton.off()
+    this.state.canGoBack = this.znv.account.isNewUser() !== true
+  }
+
+  toggle(category: Category): void {
+    category.selected = !category.selected
+  }
+
+  back(): Promise<void> {
+    return this.znv.nav.goToPath('/profile')
+  }
+
+  async next(): Promise<void> {
+    const { user, log, nav } = this.znv
+    const picked = this.state.groups.flatMap((g) => g.Categories.filter((c) => c.selected))
+    user.setCategories(picked)
+    if (picked.length === 0) {
+      log.debug('User should select at least one category')
+      return
+    }
+    user.setCategoryIDs(picked.map((c) => c.CategoryID))
+    await nav.goToPath('/categories/subcategories')
+  }
+
+  private async load(): Promise<void> {
+    const { categories, user, loading, log } = this.znv
+    loading.show()
+    try {
+      const { data } = await categories.getCategories()
+      this.state.groups = asGroups(data)
+    } catch (err) {
+      log.error('Error loading categories: ', err)
+      loading.hide()
+      return
+    }
+    let chosen: number[] = []
+    try {
+      const { data } = await user.getInterests()
+      categories.InterestsCache = data ?? {}
+      chosen = Array.isArray(data?.EventCategoryIDs) ? data.EventCategoryIDs : []
+    } catch (err) {
+      log.error('Error retrieving interests: ', err)
+    }
+    for (const group of this.state.groups) {
+      for (const category of group.Categories)
+        category.selected = chosen.includes(category.CategoryID)
+    }
+    loading.hide()
+  }
+}
+
+/** Only well-formed groups: an odd answer shows no groups rather than breaking the screen. */
+function asGroups(data: unknown): CategoryGroup[] {
+  if (!Array.isArray(data)) return []
+  return data
+    .filter((g): g is CategoryGroup => typeof g === 'object' && g !== null)
+    .map((g) => ({ ...g, Categories: Array.isArray(g.Categories) ? g.Categories : [] }))
+}

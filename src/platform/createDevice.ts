@@ -1,0 +1,33 @@
+import { Capacitor } from '@capacitor/core'
+import type { ZnvConfig } from '@/app/config'
+import type { Device } from './types'
+import { createWebDevice } from './web/createWebDevice'
+
+/**
+ * The device layer for where the client runs, with its stores already read into memory.
+ * Phone plugins and the local stand-ins are loaded only where they are used, so that a
+ * browser's first load carries neither; the browser's own layer is small and comes with it.
+ */
+export async function createDevice(config: ZnvConfig): Promise<Device> {
+  const native = Capacitor.isNativePlatform()
+  const device = native
+    ? await (await import('./capacitor/createCapacitorDevice')).createCapacitorDevice()
+    : createWebDevice()
+  if (!config.isLocal) return device
+
+  const [{ LocalFacebookBridge }, { SampleContacts }] = await Promise.all([
+    import('./local/LocalFacebookBridge'),
+    import('./local/sampleContacts'),
+  ])
+  return {
+    ...device,
+    facebook: new LocalFacebookBridge(
+      device.dialogs,
+      device.fetch,
+      config.localOrigin,
+      device.session,
+    ),
+    // A phone keeps its own address book; a browser gets the sample.
+    contacts: native ? device.contacts : new SampleContacts(),
+  }
+}

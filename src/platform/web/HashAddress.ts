@@ -1,0 +1,25 @@
+import type { Address } from '../types'
+
+export type AddressWindow = Pick<Window, 'location' | 'history' | 'addEventListener'>
+
+/** The hash holds the current path ("#/event/5"). */
+export class HashAddress implements Address {
+  constructor(private readonly win: AddressWindow) {}
+
+  getPath(): string {
+    return this.win.location.hash.replace(/^#/, '')
+  }
+
+  /** Mirrors the path without a history entry or a hashchange: navigation keeps its own history. */
+  setPath(path: string): void {
+    if (path === this.getPath()) return
+    const { pathname, search } = this.win.location
+    const url = path === '' ? pathname + search : `${pathname}${search}#${path}`
+    this.win.history.replaceState(this.win.history.state, '', url)
+  }
+
+  /** Fires when the member edits the address, or a link sets the hash. */
+  onChange(handler: (path: string) => void): void {
+    this.win.addEventListener('hashchange', () => handler(this.getPath()))
+  }
+}

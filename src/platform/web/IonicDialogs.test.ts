@@ -1,0 +1,48 @@
+import type { AlertOptions } from '@ionic/core'
+import { describe, expect, it } from 'vitest'
+import { IonicDialogs } from './IonicDialogs'
+
+/** Records what was shown and dismisses it as the member would, by the given role. */
+function presenter(role?: string) {
+  const shown: AlertOptions[] = []
+  const present = async (options: AlertOptions) => {
+    shown.push(options)
+    return role
+  }
+  return { shown, dialogs: new IonicDialogs(present) }
+}
+
+const captions = (options: AlertOptions) =>
+  (options.buttons ?? []).map((b) => (typeof b === 'string' ? b : b.text))
+
+describe('IonicDialogs', () => {
+  it.each([
+    ['the confirm button', 'confirm', true],
+    ['the cancel button', 'cancel', false],
+    ['a tap outside', 'backdrop', false],
+    ['a dismissal without a role', undefined, false],
+  ])('confirm answers %s with %s', async (_, role, answer) => {
+    expect(await presenter(role).dialogs.confirm('Delete it?', 'Delete')).toBe(answer)
+  })
+
+  it('shows cancel first, then the confirm button, with the given captions', async () => {
+    const { shown, dialogs } = presenter('confirm')
+    await dialogs.confirm('Sign in?', 'Facebook (local)', ['Allow', "Don't Allow"])
+    await dialogs.confirm('Leave?', 'Leave')
+    expect(shown.map(captions)).toEqual([
+      ["Don't Allow", 'Allow'],
+      ['Cancel', 'OK'],
+    ])
+    expect(shown[0]).toMatchObject({ header: 'Facebook (local)', message: 'Sign in?' })
+  })
+
+  it('alerts with a title, the message and one button, "OK" unless given', async () => {
+    const { shown, dialogs } = presenter('cancel')
+    await dialogs.alert('Messages cannot be longer than 512 characters.', 'Message Too Long')
+    await dialogs.alert('Saved.', 'Done', 'Close')
+    expect(shown.map((o) => [o.header, o.message, captions(o)])).toEqual([
+      ['Message Too Long', 'Messages cannot be longer than 512 characters.', ['OK']],
+      ['Done', 'Saved.', ['Close']],
+    ])
+  })
+})

@@ -1,0 +1,29 @@
+import type { Device } from '../types'
+import { HashAddress } from './HashAddress'
+import { IonicDialogs, IonicNotices } from './IonicDialogs'
+import { openStorage, StorageStore } from './StorageStore'
+import { WebDeviceInfo, WebGeolocation, WebLinks, WebShare, WebShell } from './webServices'
+
+/** The device layer of a desktop or mobile browser. */
+export function createWebDevice(win: Window = window): Device {
+  // A browser has no protected store: the token lives in localStorage beside the rest.
+  const persistent = new StorageStore(openStorage(() => win.localStorage))
+  const notices = new IonicNotices()
+  return {
+    persistent,
+    secure: persistent,
+    session: new StorageStore(openStorage(() => win.sessionStorage)),
+    dialogs: new IonicDialogs(),
+    notices,
+    share: new WebShare(win.navigator, (message) => notices.show(message)),
+    links: new WebLinks(win),
+    geolocation: new WebGeolocation(win.navigator.geolocation),
+    // A browser has no address book.
+    contacts: { getContacts: async () => [] },
+    info: new WebDeviceInfo(persistent, win.navigator.platform || 'Browser'),
+    shell: new WebShell(win),
+    address: new HashAddress(win),
+    facebook: null,
+    fetch: win.fetch.bind(win),
+  }
+}

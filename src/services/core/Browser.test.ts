@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest'
+import type { Platform } from '@/platform/types'
+import { Browser } from './Browser'
+
+function setUp(platform: Platform = 'web', isEmulator = false) {
+  const opened: string[] = []
+  const browser = new Browser(
+    { open: async (url) => void opened.push(url) },
+    { platform, isEmulator },
+  )
+  return { browser, opened }
+}
+
+describe('Browser.open', () => {
+  it.each([
+    ['www.example.com/tickets?id=4', 'http://www.example.com/tickets?id=4'],
+    ['example.com', 'http://example.com'],
+    ['http://example.com/a', 'http://example.com/a'],
+    ['https://example.com/a#faq', 'https://example.com/a#faq'],
+    ['HTTP://EXAMPLE.COM', 'HTTP://EXAMPLE.COM'],
+    ['Https://example.com', 'Https://example.com'],
+    // Only the two web schemes pass as they are; anything else becomes a harmless web address.
+    ['javascript:alert(1)', 'http://javascript:alert(1)'],
+    ['ftp://example.com', 'http://ftp://example.com'],
+    ['httpsexample.com', 'http://httpsexample.com'],
+  ])('%s opens %s', async (url, expected) => {
+    const { browser, opened } = setUp()
+    await browser.open(url)
+    expect(opened).toEqual([expected])
+  })
+})
+
+describe('Browser.openMap', () => {
+  const ll = '40.7484,-73.9857'
+  const address = '350 5th Ave New York, NY'
+  const encoded = '350%205th%20Ave%20New%20York%2C%20NY'
+
+  it.each<[string, Platform, boolean, string | undefined, string | undefined, string]>([
+    [
+      'iOS, both',
+      'ios',
+      false,
+      ll,
+      address,
+      `http://maps.apple.com/?address=${encoded}&near=${ll}`,
+    ],
+    ['iOS, address', 'ios', false, undefined, address, `http://maps.apple.com/?address=${encoded}`],
+    ['iOS, position', 'ios', false, ll, undefined, `http://maps.apple.com/?ll=${ll}`],
+    ['Android, both', 'android', false, ll, address, `geo:${ll}?q=${encoded}`],
+    ['Android, address', 'android', false, undefined, address, `geo:?q=${encoded}`],
+    ['Android, position', 'android', false, ll, undefined, `geo:${ll}`],
+    ['web, both', 'web', false, ll, address, `http://maps.google.com/?z=15&q=${encoded}&ll=${ll}`],
+    ['web, address', 'web', false, undefined, address, `http://maps.google.com/?z=15&q=${encoded}`],
+    ['web, position', 'web', false, ll, undefined, `http://maps.google.com/?z=15&ll=${ll}`],
+    [
+      'iOS emulator',
+      'ios',
+      true,
+      ll,
+      address,
+      `http://maps.google.com/?z=15&q=${encoded}&ll=${ll}`,
+    ],
+    ['Android emulator', 'android', true, ll, undefined, `http://maps.google.com/?z=15&ll=${ll}`],
+  ])('%s', async (_, platform, isEmulator, latLong, place, expected) => {
+    const { browser, opened } = setUp(platform, isEmulator)
+    await browser.openMap(latLong, place)
+    expect(opened).toEqual([expected])
+  })
+
+  it.each<[Platform, string]>([
+    ['ios', 'http://maps.apple.com/?address=Caf%C3%A9%20%26%20Bar%20%2312%3F%3D&near=1,2'],
+    ['android', 'geo:1,2?q=Caf%C3%A9%20%26%20Bar%20%2312%3F%3D'],
+    ['web', 'http://maps.google.com/?z=15&q=Caf%C3%A9%20%26%20Bar%20%2312%3F%3D&ll=1,2'],
+  ])('encodes the address as one query value on %s', async (platform, expected) => {
+    const { browser, opened } = setUp(platform)
+    await browser.openMap('1,2', 'Café & Bar #12?=')
+    expect(opened).toEqual([expected])
+  })
+
+  it('keeps a malformed position from adding to the query', async () => {
+    const { browser, opened } = setUp('web')
+    await browser.openMap('1,2&q=elsewhere', 'Home')
+    expect(opened).toEqual(['http://maps.google.com/?z=15&q=Home&ll=1,2%26q%3Delsewhere'])
+  })
+
+  it.each<[Platform, string]>([
+    ['ios', `http://maps.apple.com/?ll=1,2`],
+    ['android', 'geo:1,2'],
+    ['web', 'http://maps.google.com/?z=15&ll=1,2'],
+  ])('takes an empty address as none on %s', async (platform, expected) => {
+    const { browser, opened } = setUp(platform)
+    await browser.openMap('1,2', '')
+    expect(opened).toEqual([expected])
+  })
+})

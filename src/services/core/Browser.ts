@@ -1,0 +1,68 @@
+import type { DeviceInfo, Links } from '@/platform/types'
+
+const WEB_SCHEME = /^https?:\/\//i
+
+/** Web pages and map requests, handed to the phone's own browser and maps application. */
+export class Browser {
+  constructor(
+    private readonly links: Links,
+    private readonly info: Pick<DeviceInfo, 'platform' | 'isEmulator'>,
+  ) {}
+
+  /** Opens a web page outside the app; a bare "host/path" is taken as an http address. */
+  open(url: string): Promise<void> {
+    return this.links.open(WEB_SCHEME.test(url) ? url : `http://${url}`)
+  }
+
+  /**
+   * Shows a place in the maps application. `latLong` is "{Latitude},{Longitude}"; either part may
+   * be absent (an empty text counts as absent).
+   */
+  openMap(latLong?: string | null, address?: string | null): Promise<void> {
+    // Straight to the links: a geo: URI must not get the http prefix of open().
+    return this.links.open(mapURL(this.info, latLong || null, address || null))
+  }
+}
+
+/** The map link for the platform; absent parts are left out. */
+export function mapURL(
+  info: Pick<DeviceInfo, 'platform' | 'isEmulator'>,
+  latLong: string | null,
+  address: string | null,
+): string {
+  const ll = latLong === null ? null : encodeLatLong(latLong)
+  const where = address === null ? null : encodeURIComponent(address)
+  if (info.platform === 'ios' && !info.isEmulator) {
+    const pairs: Pair[] =
+      where !== null
+        ? [
+            ['address', where],
+            ['near', ll],
+          ]
+        : [['ll', ll]]
+    return `http://maps.apple.com/?${query(pairs)}`
+  }
+  if (info.platform === 'android' && !info.isEmulator) {
+    return `geo:${ll ?? ''}${where !== null ? `?q=${where}` : ''}`
+  }
+  return `http://maps.google.com/?${query([
+    ['z', '15'],
+    ['q', where],
+    ['ll', ll],
+  ])}`
+}
+
+type Pair = [key: string, value: string | null]
+
+function query(pairs: Pair[]): string {
+  return pairs
+    .filter((pair): pair is [string, string] => pair[1] !== null)
+    .map(([key, value]) => `${key}=${value}`)
+    .join('&')
+}
+
+// Encoded like any query value, so a stray "&" or "#" cannot break the link, but the comma
+// between the two numbers stays as the maps applications expect it.
+function encodeLatLong(latLong: string): string {
+  return encodeURIComponent(latLong).replace(/%2C/gi, ',')
+}
