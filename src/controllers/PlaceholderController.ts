@@ -3,13 +3,17 @@ import type { RouteMatch } from '@/app/navigation'
 
 /** Stands in for a screen still to be built: its route name and a way back. */
 export default class PlaceholderController {
-  readonly state: { title: string; canGoBack: boolean }
+  readonly state: { title: string }
 
   constructor(
     private readonly znv: Znv,
     private readonly match: RouteMatch,
   ) {
-    this.state = { title: match.route.title ?? match.route.name, canGoBack: true }
+    this.state = { title: match.route.title ?? match.route.name }
+  }
+
+  get canGoBack(): boolean {
+    return this.znv.nav.state.canGoBack
   }
 
   beforeEnter(): void {

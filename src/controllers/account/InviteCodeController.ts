@@ -49,7 +49,9 @@ export default class InviteCodeController {
     }
     if (typeof answer.Token === 'string' && answer.Token) {
       account.setToken(answer.Token)
-      void this.znv.location.report().then(() => this.znv.friends.getAndReportFacebook())
+      // Both start now; their failures are logged where they happen.
+      this.znv.location.report().catch(() => undefined)
+      this.znv.friends.getAndReportFacebook().catch(() => undefined)
     }
     await this.znv.nav.goToPath('/categories')
   }

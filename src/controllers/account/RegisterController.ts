@@ -87,7 +87,8 @@ export default class RegisterController {
       )
     }
     if (answer.IsSuccessful === true) {
-      void this.znv.location.report()
+      // Its failures are logged where they happen; the member goes on either way.
+      this.znv.location.report().catch(() => undefined)
       await this.znv.nav.goToPath('/categories')
       return
     }
