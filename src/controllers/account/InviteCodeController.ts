@@ -13,6 +13,7 @@ export default class InviteCodeController {
       this.state.invite.userID = info.UserID ?? 0
       return
     }
+    this.state.invite.userID = 0
     void this.znv.dialogs.alert(
       'An internal error has occurred. This screen may not work correctly.',
       'Internal Error',

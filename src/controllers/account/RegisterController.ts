@@ -53,6 +53,7 @@ export default class RegisterController {
   }
 
   goToInviteCodeHelp(): Promise<void> {
+    // Empty names are passed as they are, so a typed password or code also survives the visit.
     const { FirstName, LastName, Email, Password, InviteCode } = this.state
     this.znv.account.setInviteCodeInfo(FirstName, LastName, Email, null, Password, InviteCode)
     return this.znv.nav.goToPath('/inviteCodeHelp')
@@ -92,7 +93,9 @@ export default class RegisterController {
       await this.znv.nav.goToPath('/categories')
       return
     }
-    log.error('Registration refused: ', answer.Error ?? answer)
+    const { Token, ...refusal } = answer
+    void Token
+    log.error('Registration refused: ', refusal)
     await dialogs.alert(
       answer.Error || 'Your registration could not be processed. Please try again later.',
       'Error',
