@@ -27,7 +27,7 @@ export default class CategoriesController {
   async next(): Promise<void> {
     const { user, log, nav } = this.znv
     const picked = this.state.groups.flatMap((g) => g.Categories.filter((c) => c.selected))
-    if (picked.length) user.setCategories(picked)
+    user.setCategories(picked)
     if (picked.length === 0) {
       log.debug('User should select at least one category')
       return
