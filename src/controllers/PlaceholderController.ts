@@ -16,9 +16,11 @@ export default class PlaceholderController {
     return this.znv.nav.state.canGoBack
   }
 
+  /** Menu destinations show the button; a tab keeps what its container set. */
   beforeEnter(): void {
-    if (this.match.route.menu) this.znv.mainButton.on()
-    else this.znv.mainButton.off()
+    const { menu, parent } = this.match.route
+    if (menu) this.znv.mainButton.on()
+    else if (!parent) this.znv.mainButton.off()
   }
 
   back(): Promise<void> {
