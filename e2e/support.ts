@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict'
 import { accessSync, constants, existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { delimiter, join, resolve } from 'node:path'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startServer, type ServerHandle } from '../server/start.js'
 import { DEMO } from '../server/seed.js'
 
@@ -106,6 +106,7 @@ interface Running {
   server: ServerHandle
   browser: Browser
   errors: string[]
+  contexts: BrowserContext[]
 }
 
 let running: Running | undefined
@@ -136,7 +137,7 @@ export async function startStack(): Promise<Stack> {
     await server.close()
     throw err
   }
-  running = { server, browser, errors: [] }
+  running = { server, browser, errors: [], contexts: [] }
   return {
     server,
     browser,
@@ -168,9 +169,13 @@ async function resetScenario(scenario: string): Promise<void> {
   }
 }
 
-/** A fresh phone-sized browser context on a freshly loaded scenario. */
+/**
+ * A fresh phone-sized browser context on a freshly loaded scenario. Earlier pages are closed
+ * first: the reset voids their tokens, and their late requests would fail in the next journey.
+ */
 export async function newPage({ scenario = 'default', storage }: PageOptions = {}): Promise<Page> {
-  const { browser, errors } = current()
+  const { browser, errors, contexts } = current()
+  await Promise.all(contexts.splice(0).map((c) => c.close()))
   await resetScenario(scenario)
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -179,6 +184,7 @@ export async function newPage({ scenario = 'default', storage }: PageOptions = {
     hasTouch: true,
     locale: 'en-US',
   })
+  contexts.push(context)
   context.setDefaultTimeout(10_000)
   context.setDefaultNavigationTimeout(15_000)
   // Nothing may leave the machine: a request elsewhere is a fault (or a production build).
