@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { Znv } from '@/app/createZnv'
+import { recordOf } from '@/utils/records'
 
 /** A new Facebook member enters the invitation code that admits them. */
 export default class InviteCodeController {
@@ -35,7 +36,7 @@ export default class InviteCodeController {
     let answer: { IsValid?: boolean; Token?: string }
     try {
       const { data } = await loading.during(account.verify(code, userID))
-      answer = typeof data === 'object' && data !== null ? data : {}
+      answer = recordOf(data)
     } catch {
       return dialogs.alert(
         'The invitation code could not be verified. Please try again later.',

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { Znv } from '@/app/createZnv'
 import { errorText } from '@/services/core/znvHttp.service'
 import { emailOf, FieldMarks, hasLength, textOf } from '@/utils/formFields'
+import { recordOf } from '@/utils/records'
 
 type Field = 'FirstName' | 'LastName' | 'Email'
 
@@ -61,7 +62,7 @@ export default class InviteCodeHelpController {
         Email: email,
       }
       const { data } = await loading.during(account.requestInviteCode(request))
-      answer = typeof data === 'object' && data !== null ? data : {}
+      answer = recordOf(data)
     } catch (err) {
       log.error('Error requesting invitation code: ', errorText(err))
       return dialogs.alert(

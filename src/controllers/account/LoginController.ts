@@ -3,6 +3,7 @@ import type { Znv } from '@/app/createZnv'
 import type { AuthAnswer } from '@/services/core/Account'
 import { errorText } from '@/services/core/znvHttp.service'
 import { emailOf, FieldMarks, hasLength } from '@/utils/formFields'
+import { recordOf } from '@/utils/records'
 
 type Field = 'Email' | 'Password'
 
@@ -38,7 +39,7 @@ export default class LoginController {
       const response = await loading.during(
         account.login({ Email: email, Password: this.state.Password }),
       )
-      answer = typeof response.data === 'object' && response.data !== null ? response.data : {}
+      answer = recordOf(response.data)
     } catch (err) {
       log.error('Error processing login: ', errorText(err))
       return dialogs.alert(

@@ -3,6 +3,7 @@ import type { Znv } from '@/app/createZnv'
 import type { AuthAnswer } from '@/services/core/Account'
 import { errorText } from '@/services/core/znvHttp.service'
 import { emailOf, FieldMarks, hasLength, textOf } from '@/utils/formFields'
+import { recordOf } from '@/utils/records'
 
 type Field = 'Email' | 'Password' | 'FirstName' | 'LastName' | 'InviteCode'
 
@@ -79,7 +80,7 @@ export default class RegisterController {
     let answer: AuthAnswer
     try {
       const response = await loading.during(account.register(form))
-      answer = typeof response.data === 'object' && response.data !== null ? response.data : {}
+      answer = recordOf(response.data)
     } catch (err) {
       log.error('Error processing registration: ', errorText(err))
       return dialogs.alert(

@@ -4,6 +4,7 @@ import type { Navigation } from '@/app/navigation'
 import type { ZnvApp } from '@/app/znvApp'
 import { errorText, type ZNVHttp, type ZnvResponse } from './znvHttp.service'
 import type { Facebook } from './Facebook'
+import { recordOf } from '@/utils/records'
 
 export const TOKEN_KEY = 'zv_authorization_token'
 export const USER_KEY = 'zv_user'
@@ -215,7 +216,7 @@ export class Account {
     this.log.debug('Registering via Facebook: ', credentials)
     try {
       const response = await this.http.post<AuthAnswer>('auth/reg', credentials)
-      const answer = asRecord(response.data)
+      const answer = recordOf<AuthAnswer>(response.data)
       const { Token, ...loggable } = answer
       void Token
       this.log.info('Register via Facebook succeeded: ', loggable)
@@ -257,7 +258,7 @@ export class Account {
 
   /** A refused answer carries no token, which removes the stored one. */
   private keep(data: unknown): void {
-    const answer = asRecord(data)
+    const answer = recordOf<AuthAnswer>(data)
     this.setUser(asMember(answer.User))
     this.setToken(typeof answer.Token === 'string' && answer.Token ? answer.Token : null)
   }
@@ -272,10 +273,6 @@ export class Account {
       return null
     }
   }
-}
-
-function asRecord(data: unknown): AuthAnswer {
-  return typeof data === 'object' && data !== null ? (data as AuthAnswer) : {}
 }
 
 function asMember(value: unknown): Member | null {
