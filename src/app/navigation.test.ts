@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { routes } from './routes'
-import { createTestApp, settle, StubScreen } from '../../test/testApp'
+import { createTestApp, settle, StubScreen, stubResolver } from '../../test/testApp'
 
 beforeEach(() => void (StubScreen.instances.length = 0))
 
@@ -173,5 +173,24 @@ describe('navigation', () => {
     const hooksOf = (path: string) => StubScreen.instances.find((s) => s.match.path === path)?.hooks
     expect(hooksOf('/event/1') ?? []).toEqual([])
     expect(hooksOf('/home')).toEqual(['beforeEnter', 'afterEnter'])
+  })
+})
+
+describe('a screen that cannot load', () => {
+  it('leaves the member on the screen they were on', async () => {
+    const { znv, logs } = createTestApp({
+      resolve: async (route) => {
+        if (route.name === 'EventDetails') throw new Error('chunk lost')
+        return stubResolver(route)
+      },
+    })
+    await znv.nav.goToPath('/home')
+    await znv.nav.goToPath('/event/3')
+    expect(znv.nav.currentPath()).toBe('/home')
+    expect(znv.nav.state.current?.match.path).toBe('/home')
+    expect(logs.at(-1)).toMatchObject({
+      level: 'error',
+      line: 'Unable to open /event/3: chunk lost',
+    })
   })
 })

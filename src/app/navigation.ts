@@ -185,7 +185,18 @@ export class Navigation {
     const seq = ++this.seq
     const entry = this.history.at(-1)
     if (!entry) return
-    const instance = await this.instantiate(entry.match)
+    let instance: ScreenInstance
+    try {
+      instance = await this.instantiate(entry.match)
+    } catch (err) {
+      // A screen that cannot load (a chunk lost to a bad connection) leaves the member where
+      // they were, rather than on a history entry with nothing shown.
+      this.log.error('Unable to open ', entry.match.path, ': ', err)
+      if (seq === this.seq && this.history.at(-1) === entry && this.state.current) {
+        this.history.pop()
+      }
+      return
+    }
     if (seq !== this.seq) return
     const previous = this.state.current
     previous?.child?.ctrl.beforeLeave?.()
