@@ -38,6 +38,14 @@ export class FakeServer {
     return this
   }
 
+  /** Answers only when the test calls the returned release, to look at a screen mid-call. */
+  hold(method: string, resource: string): (reply: Reply) => void {
+    let release: (reply: Reply) => void = () => undefined
+    const answer = new Promise<Reply>((resolve) => (release = resolve))
+    this.on(method, resource, () => answer)
+    return (reply) => release(reply)
+  }
+
   /** Never answers: the call ends only by its time-out. */
   hang(method: string, resource: string): this {
     this.hung.add(`${method} ${resource}`)

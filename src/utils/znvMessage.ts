@@ -1,41 +1,32 @@
 import { reactive } from 'vue'
 import type { Dialogs } from '@/platform/types'
+import { SheetLife, type OpenSheet, type SheetHandle } from './sheetLife'
 
 /** Counted as the text field counts: UTF-16 units. */
 export const MAX_MESSAGE_LENGTH = 512
 
 /** What the composer hands to the host's callbacks: the text to send, and a way to close. */
-export interface MessageSheet {
-  /** The screen controller that opened the sheet. */
-  readonly host: object
+export interface MessageSheet extends SheetHandle {
   /** The body as it was when "Send" was tapped. */
   message: string
-  /** Closes the sheet; does nothing once this sheet is gone. */
-  hide(): void
 }
 
 export type MessageCallback = (sheet: MessageSheet) => unknown
 
-interface Open {
-  sheet: MessageSheet
+interface Open extends OpenSheet<MessageSheet> {
   fnOnSend: MessageCallback
-  fnOnCancel?: MessageCallback
 }
 
 /**
  * The message composer: one sheet for the whole app, rendered by the shell. The host keeps the
  * sheet open until its own send has succeeded, so a failed send leaves the text for another try.
  */
-export class ZNVMessage {
+export class ZNVMessage extends SheetLife<MessageSheet, Open> {
   /** What the sheet shows; `id` changes with every compose so the view is built afresh. */
   readonly state = reactive({ open: false, id: 0, toName: '', body: '' })
-  private current: Open | null = null
 
-  constructor(private readonly dialogs: Dialogs) {}
-
-  /** The open sheet's handle, or null when none is open. */
-  get sheet(): MessageSheet | null {
-    return this.current?.sheet ?? null
+  constructor(private readonly dialogs: Dialogs) {
+    super()
   }
 
   compose(
@@ -45,14 +36,7 @@ export class ZNVMessage {
     fnOnSend: MessageCallback,
     fnOnCancel?: MessageCallback,
   ): MessageSheet {
-    // A sheet still open is dropped: its handle goes dead, so a late hide cannot close this one.
-    const sheet: MessageSheet = {
-      host,
-      message: '',
-      hide: () => {
-        if (this.current?.sheet === sheet) this.close()
-      },
-    }
+    const sheet = this.handle({ host, message: '' })
     this.current = { sheet, fnOnSend, fnOnCancel }
     Object.assign(this.state, {
       open: true,
@@ -84,16 +68,7 @@ export class ZNVMessage {
     await open.fnOnSend(open.sheet)
   }
 
-  /** The back arrow: closes the sheet, then tells the host. */
-  async back(): Promise<void> {
-    const open = this.current
-    if (!open) return
-    this.close()
-    await open.fnOnCancel?.(open.sheet)
-  }
-
-  private close(): void {
-    this.current = null
+  protected clear(): void {
     Object.assign(this.state, { open: false, toName: '', body: '' })
   }
 }

@@ -1,30 +1,25 @@
 import { reactive } from 'vue'
+import { SheetLife, type OpenSheet, type SheetHandle } from './sheetLife'
 
 /** What the text sheet hands to the host's callbacks: the entered value, and a way to close. */
-export interface TextSheet {
-  /** The screen controller that opened the sheet. */
-  readonly host: object
+export interface TextSheet extends SheetHandle {
   /** The field's content as it was when the confirm button was tapped. */
   value: string
-  /** Closes the sheet; does nothing once this sheet is gone. */
-  hide(): void
 }
 
 export type TextCallback = (sheet: TextSheet) => unknown
 /** Shows its own message when it refuses. */
 export type TextValidator = (value: string) => boolean | Promise<boolean>
 
-interface Open {
-  sheet: TextSheet
+interface Open extends OpenSheet<TextSheet> {
   fnOnValidate?: TextValidator
   fnOnCommit: TextCallback
-  fnOnCancel?: TextCallback
 }
 
 export const DEFAULT_CONFIRM = 'OK'
 
 /** A one-field prompt in a sheet: one for the whole app, rendered by the shell. */
-export class ZNVTextDialog {
+export class ZNVTextDialog extends SheetLife<TextSheet, Open> {
   /** What the sheet shows; `id` changes with every show so the view is built afresh. */
   readonly state = reactive({
     open: false,
@@ -35,12 +30,6 @@ export class ZNVTextDialog {
     value: '',
     confirmButton: DEFAULT_CONFIRM,
   })
-  private current: Open | null = null
-
-  /** The open sheet's handle, or null when none is open. */
-  get sheet(): TextSheet | null {
-    return this.current?.sheet ?? null
-  }
 
   show(
     host: object,
@@ -53,14 +42,7 @@ export class ZNVTextDialog {
     fnOnCommit: TextCallback,
     fnOnCancel?: TextCallback,
   ): TextSheet {
-    // A sheet still open is dropped: its handle goes dead, so a late hide cannot close this one.
-    const sheet: TextSheet = {
-      host,
-      value: '',
-      hide: () => {
-        if (this.current?.sheet === sheet) this.close()
-      },
-    }
+    const sheet = this.handle({ host, value: '' })
     this.current = { sheet, fnOnValidate: fnOnValidate ?? undefined, fnOnCommit, fnOnCancel }
     Object.assign(this.state, {
       open: true,
@@ -91,16 +73,7 @@ export class ZNVTextDialog {
     await open.fnOnCommit(open.sheet)
   }
 
-  /** The back arrow: closes the sheet, then tells the host. */
-  async back(): Promise<void> {
-    const open = this.current
-    if (!open) return
-    this.close()
-    await open.fnOnCancel?.(open.sheet)
-  }
-
-  private close(): void {
-    this.current = null
+  protected clear(): void {
     Object.assign(this.state, { open: false, title: '', prompt: '', value: '' })
   }
 }

@@ -54,14 +54,6 @@ async function created(answers?: Parameters<typeof setup>[0]) {
   return { ...app, ctrl }
 }
 
-/** The answer comes only when the test releases it. */
-function holdAnswer(server: FakeServer, method: string, resource: string) {
-  let release: (reply: Reply) => void = () => undefined
-  const answer = new Promise<Reply>((resolve) => (release = resolve))
-  server.on(method, resource, () => answer)
-  return release
-}
-
 function category(ctrl: CategoriesController, id: number): Category {
   const found = ctrl.state.groups.flatMap((g) => g.Categories).find((c) => c.CategoryID === id)
   if (!found) throw new Error(`No category ${id} on screen`)
@@ -123,8 +115,8 @@ describe('loading at creation', () => {
 
   it('covers the screen until the groups and then the interests have answered', async () => {
     const app = setup()
-    const releaseGroups = holdAnswer(app.server, 'GET', 'eventgroup')
-    const releaseInterests = holdAnswer(app.server, 'GET', 'user/7/interests')
+    const releaseGroups = app.server.hold('GET', 'eventgroup')
+    const releaseInterests = app.server.hold('GET', 'user/7/interests')
     const ctrl = new CategoriesController(app.znv)
     await settle()
     expect(app.znv.loading.state.visible).toBe(true)

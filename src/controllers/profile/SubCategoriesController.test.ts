@@ -52,14 +52,6 @@ async function opened(answers?: Parameters<typeof setup>[0]) {
   return { ...app, ctrl }
 }
 
-/** The answer comes only when the test releases it. */
-function holdAnswer(server: FakeServer, method: string, resource: string) {
-  let release: (reply: Reply) => void = () => undefined
-  const answer = new Promise<Reply>((resolve) => (release = resolve))
-  server.on(method, resource, () => answer)
-  return release
-}
-
 function ticks(ctrl: SubCategoriesController) {
   return Object.fromEntries(
     PICKED.map(({ CategoryID: id }) => [
@@ -114,8 +106,8 @@ describe('loading at creation', () => {
 
   it('asks for every category at once and covers the screen until all have answered', async () => {
     const app = setup()
-    const release8 = holdAnswer(app.server, 'GET', subResource(8))
-    const release2 = holdAnswer(app.server, 'GET', subResource(2))
+    const release8 = app.server.hold('GET', subResource(8))
+    const release2 = app.server.hold('GET', subResource(2))
     const ctrl = new SubCategoriesController(app.znv)
     await settle()
     expect(app.server.find('GET', subResource(8))).toHaveLength(1)
@@ -135,7 +127,7 @@ describe('loading at creation', () => {
   it('a failed category is logged, has no subcategories, and uncovers the screen at once', async () => {
     const app = setup()
     app.server.on('GET', subResource(8), FAILURE)
-    const release2 = holdAnswer(app.server, 'GET', subResource(2))
+    const release2 = app.server.hold('GET', subResource(2))
     const ctrl = new SubCategoriesController(app.znv)
     await settle()
     expect(app.logs).toContainEqual({
@@ -200,7 +192,7 @@ describe('saving', () => {
     ctrl.toggle(sub(ctrl, 2, 22))
     ctrl.toggle(sub(ctrl, 8, 83))
     ctrl.toggle(sub(ctrl, 8, 82))
-    const releaseSave = holdAnswer(server, 'POST', 'user/7/interests')
+    const releaseSave = server.hold('POST', 'user/7/interests')
     const done = ctrl[button]()
     await settle()
     expect(saved(server)).toEqual([{ EventCategoryIDs: [8, 2], EventSubCategoryIDs: [83, 21, 22] }])
