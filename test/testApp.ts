@@ -5,7 +5,7 @@ import { Log, type LogLevel } from '@/app/log'
 import type { RouteMatch, ScreenResolver } from '@/app/navigation'
 import type { RouteDef } from '@/app/routes'
 import { createFakeDevice, type FakeDevice, type FakeDeviceOptions } from './fakeDevice'
-import { FakeServer } from './fakeServer'
+import { FakeServer, type Reply } from './fakeServer'
 
 export interface LogLine {
   level: LogLevel
@@ -73,6 +73,20 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const config = { ...configFor(options.mode ?? 'local'), ...options.config }
   const znv = createZnv(config, device, log, options.resolve ?? stubResolver)
   return { znv, device, server, logs, logText: () => logs.map((l) => l.line).join('\n') }
+}
+
+/**
+ * Answers a POST a moment later, noting whether the loading overlay was up meanwhile: the
+ * request goes out just before a screen shows its overlay.
+ */
+export function answerCovered(app: TestApp, resource: string, reply: Reply): boolean[] {
+  const covered: boolean[] = []
+  app.server.on('POST', resource, async () => {
+    await new Promise((r) => realSetImmediate(r))
+    covered.push(app.znv.loading.state.visible)
+    return reply
+  })
+  return covered
 }
 
 // Kept before any test fakes the timers, so that settle() works with fake timers too.

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import InviteCodeController from './InviteCodeController'
-import { createTestApp, member, settle } from '../../../test/testApp'
-import type { Reply } from '../../../test/fakeServer'
+import { answerCovered, createTestApp, member, settle } from '../../../test/testApp'
 
 /** The state the connect screen's Facebook flow leaves for a new member 31. */
 async function setup({ withInfo = true } = {}) {
@@ -19,17 +18,6 @@ async function setup({ withInfo = true } = {}) {
 type App = Awaited<ReturnType<typeof setup>>
 
 const REDEEM = 'auth?icode=ab%2012&redeem=31'
-
-/** Answers `resource` a moment later, noting whether the overlay was up meanwhile. */
-function answer(app: App, resource: string, reply: Reply): boolean[] {
-  const covered: boolean[] = []
-  app.server.on('POST', resource, async () => {
-    await new Promise((r) => setImmediate(r))
-    covered.push(app.znv.loading.state.visible)
-    return reply
-  })
-  return covered
-}
 
 async function verify(app: App, code = 'ab 12') {
   app.ctrl.state.invite.code = code
@@ -67,7 +55,7 @@ describe('invitation code screen', () => {
 
   it('a valid code with a token stores it, starts both reports and goes to "/categories"', async () => {
     const app = await setup()
-    const covered = answer(app, REDEEM, { body: { IsValid: true, Token: 'T-31' } })
+    const covered = answerCovered(app, REDEEM, { body: { IsValid: true, Token: 'T-31' } })
     await verify(app)
     expect(covered).toEqual([true])
     expect(app.znv.loading.state.visible).toBe(false)
@@ -86,7 +74,7 @@ describe('invitation code screen', () => {
     const app = await setup()
     app.device.geolocation.next = new Error('Location permission denied')
     app.device.facebook!.failGraph.set('me/friends', { errorMessage: 'Session expired.' })
-    answer(app, REDEEM, { body: { IsValid: true, Token: 'T-31' } })
+    answerCovered(app, REDEEM, { body: { IsValid: true, Token: 'T-31' } })
     await verify(app)
     expect(app.znv.nav.currentPath()).toBe('/categories')
     expect(app.server.requests).toHaveLength(1)
@@ -95,7 +83,7 @@ describe('invitation code screen', () => {
 
   it('a valid code without a token goes to "/categories" and stores nothing', async () => {
     const app = await setup()
-    answer(app, REDEEM, { body: { IsValid: true } })
+    answerCovered(app, REDEEM, { body: { IsValid: true } })
     await verify(app)
     expect(app.znv.nav.currentPath()).toBe('/categories')
     expect(app.device.secure.get('zv_authorization_token')).toBeNull()
@@ -108,7 +96,7 @@ describe('invitation code screen', () => {
     ['no record', { body: 'OK' }],
   ])('after %s says the code is invalid and stays', async (_, reply) => {
     const app = await setup()
-    answer(app, REDEEM, reply)
+    answerCovered(app, REDEEM, reply)
     await verify(app)
     expect(app.device.dialogs.alerts).toEqual([
       {
@@ -123,7 +111,7 @@ describe('invitation code screen', () => {
   })
 
   it.each([
-    ['a server failure', (app: App) => void answer(app, REDEEM, { status: 500 })],
+    ['a server failure', (app: App) => void answerCovered(app, REDEEM, { status: 500 })],
     ['no answer', (app: App) => void app.server.unreachable('POST', REDEEM)],
   ])('after %s says the code could not be verified', async (_, arrange) => {
     const app = await setup()

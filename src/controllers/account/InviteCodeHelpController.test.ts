@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import InviteCodeHelpController from './InviteCodeHelpController'
-import { createTestApp, member } from '../../../test/testApp'
-import type { Reply } from '../../../test/fakeServer'
+import { answerCovered, createTestApp, member } from '../../../test/testApp'
 
 const PASSWORD = 'PASSWORD-CANARY-64'
 const REQUEST = 'auth?icodeReq'
@@ -20,17 +19,6 @@ async function setup({ fromSignUp = true } = {}) {
 }
 
 type App = Awaited<ReturnType<typeof setup>>
-
-/** Answers the request a moment later, noting whether the overlay was up meanwhile. */
-function answer(app: App, reply: Reply): boolean[] {
-  const covered: boolean[] = []
-  app.server.on('POST', REQUEST, async () => {
-    await new Promise((r) => setImmediate(r))
-    covered.push(app.znv.loading.state.visible)
-    return reply
-  })
-  return covered
-}
 
 describe('invitation code request', () => {
   it.each([
@@ -104,7 +92,7 @@ describe('invitation code request', () => {
 
   it('on success shows "Invitation Code requested" and goes back', async () => {
     const app = await setup()
-    const covered = answer(app, { body: { IsSuccessful: true } })
+    const covered = answerCovered(app, REQUEST, { body: { IsSuccessful: true } })
     await app.ctrl.requestInviteCode()
     expect(covered).toEqual([true])
     expect(app.device.notices?.shown).toEqual(['Invitation Code requested'])
@@ -115,7 +103,9 @@ describe('invitation code request', () => {
 
   it('when refused shows the server\'s Error titled "Error Requesting Code" and stays', async () => {
     const app = await setup()
-    const covered = answer(app, { body: { IsSuccessful: false, Error: 'Already on the list.' } })
+    const covered = answerCovered(app, REQUEST, {
+      body: { IsSuccessful: false, Error: 'Already on the list.' },
+    })
     await app.ctrl.requestInviteCode()
     expect(covered).toEqual([true])
     expect(app.device.dialogs.alerts).toEqual([
@@ -133,7 +123,7 @@ describe('invitation code request', () => {
   it.each([
     [
       'a server failure',
-      (app: App) => void answer(app, { status: 500, body: { Message: 'Boom' } }),
+      (app: App) => void answerCovered(app, REQUEST, { status: 500, body: { Message: 'Boom' } }),
       /500.*Boom/,
     ],
     ['no answer', (app: App) => void app.server.unreachable('POST', REQUEST), /./],

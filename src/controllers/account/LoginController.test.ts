@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import LoginController from './LoginController'
-import { createTestApp, member, signedIn, TOKEN, type TestAppOptions } from '../../../test/testApp'
-import type { Reply } from '../../../test/fakeServer'
+import {
+  answerCovered,
+  createTestApp,
+  member,
+  signedIn,
+  TOKEN,
+  type TestAppOptions,
+} from '../../../test/testApp'
 
 const PASSWORD = 'PASSWORD-CANARY-52'
 
@@ -14,17 +20,6 @@ async function setup(options: TestAppOptions = {}) {
 }
 
 type App = Awaited<ReturnType<typeof setup>>
-
-/** Answers `resource` with `reply` a moment later, noting whether the overlay was up meanwhile. */
-function answer(app: App, resource: string, reply: Reply): boolean[] {
-  const covered: boolean[] = []
-  app.server.on('POST', resource, async () => {
-    await new Promise((r) => setImmediate(r))
-    covered.push(app.znv.loading.state.visible)
-    return reply
-  })
-  return covered
-}
 
 function fill(app: App, Email: string, Password = PASSWORD) {
   Object.assign(app.ctrl.state, { Email, Password })
@@ -43,7 +38,7 @@ describe('login', () => {
   it('on success goes to "/home" as the root and fills the empty member record', async () => {
     const app = await setup()
     expect(app.znv.user.info).toBeNull()
-    const covered = answer(app, 'auth', {
+    const covered = answerCovered(app, 'auth', {
       body: { IsSuccessful: true, User: member(), Token: TOKEN },
     })
     fill(app, 'ada@example.test')
@@ -61,7 +56,7 @@ describe('login', () => {
     const held = member({ ID: 3, FirstName: 'Held' })
     const app = await setup()
     app.znv.user.info = held
-    answer(app, 'auth', { body: { IsSuccessful: true, User: member(), Token: TOKEN } })
+    answerCovered(app, 'auth', { body: { IsSuccessful: true, User: member(), Token: TOKEN } })
     fill(app, 'ada@example.test')
     await app.ctrl.login()
     expect(app.znv.user.info).toBe(held)
@@ -71,7 +66,7 @@ describe('login', () => {
   it('when refused shows the server\'s Error titled "Error" and leaves no token stored', async () => {
     const stored = signedIn()
     const app = await setup({ ...stored, persistent: { ...stored.persistent, zv_FBID: 'fb-7' } })
-    const covered = answer(app, 'auth', {
+    const covered = answerCovered(app, 'auth', {
       body: { IsSuccessful: false, Error: 'Wrong email or password.' },
     })
     fill(app, 'ada@example.test')
@@ -91,7 +86,7 @@ describe('login', () => {
   it.each([
     [
       'a server failure',
-      (app: App) => void answer(app, 'auth', { status: 500, body: { Message: 'Boom' } }),
+      (app: App) => void answerCovered(app, 'auth', { status: 500, body: { Message: 'Boom' } }),
       /^Error processing login: .*500.*Boom/,
     ],
     [
@@ -213,7 +208,7 @@ describe('password reset', () => {
     ],
   ])('after "Yes" and %s tells the outcome', async (_, reply, message, title) => {
     const app = await setup()
-    const covered = answer(app, RESET, reply)
+    const covered = answerCovered(app, RESET, reply)
     fill(app, ' ada@example.test ')
     await app.ctrl.resetPassword()
     expect(app.server.find('POST', RESET).map((r) => r.body)).toEqual([

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import InviteCodeHelpController from './InviteCodeHelpController'
 import RegisterController from './RegisterController'
-import { createTestApp, member, settle } from '../../../test/testApp'
-import type { Reply } from '../../../test/fakeServer'
+import { answerCovered, createTestApp, member, settle } from '../../../test/testApp'
 
 const PASSWORD = 'PASSWORD-CANARY-38'
 
@@ -25,17 +24,6 @@ async function setup() {
 }
 
 type App = Awaited<ReturnType<typeof setup>>
-
-/** Answers the registration a moment later, noting whether the overlay was up meanwhile. */
-function answer(app: App, reply: Reply): boolean[] {
-  const covered: boolean[] = []
-  app.server.on('POST', 'auth/reg', async () => {
-    await new Promise((r) => setImmediate(r))
-    covered.push(app.znv.loading.state.visible)
-    return reply
-  })
-  return covered
-}
 
 function fill(app: App, fields: Partial<typeof SHORTEST> = {}) {
   Object.assign(app.ctrl.state, { ...SHORTEST, Password: PASSWORD }, fields)
@@ -100,7 +88,7 @@ describe('register', () => {
 
   it('on success reports the position with the new token and goes to "/categories"', async () => {
     const app = await setup()
-    const covered = answer(app, {
+    const covered = answerCovered(app, 'auth/reg', {
       body: { IsSuccessful: true, User: member({ ID: 41 }), Token: 'T-41' },
     })
     fill(app)
@@ -118,7 +106,9 @@ describe('register', () => {
   it('on success without a position still goes to "/categories" and reports nothing', async () => {
     const app = await setup()
     app.device.geolocation.next = new Error('Location permission denied')
-    answer(app, { body: { IsSuccessful: true, User: member({ ID: 41 }), Token: 'T-41' } })
+    answerCovered(app, 'auth/reg', {
+      body: { IsSuccessful: true, User: member({ ID: 41 }), Token: 'T-41' },
+    })
     fill(app)
     await app.ctrl.register()
     await settle()
@@ -129,7 +119,7 @@ describe('register', () => {
 
   it('when refused shows the server\'s Error titled "Error", logs it and keeps the form', async () => {
     const app = await setup()
-    const covered = answer(app, {
+    const covered = answerCovered(app, 'auth/reg', {
       body: { IsSuccessful: false, Error: 'That invitation code has been used.' },
     })
     fill(app)
@@ -155,7 +145,7 @@ describe('register', () => {
   it.each([
     [
       'a server failure',
-      (app: App) => void answer(app, { status: 500, body: { Message: 'Boom' } }),
+      (app: App) => void answerCovered(app, 'auth/reg', { status: 500, body: { Message: 'Boom' } }),
       /^Error processing registration: .*500.*Boom/,
     ],
     [
