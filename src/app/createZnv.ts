@@ -14,6 +14,9 @@ import { Browser } from '@/services/core/Browser'
 import { Location } from '@/services/core/Location'
 import { Toast } from '@/services/core/Toast'
 import { Categories } from '@/services/Categories'
+import { Events } from '@/services/Events'
+import { Invitations } from '@/services/Invitations'
+import { AppNotices } from './appNotices'
 import { Friends } from '@/services/user/Friends'
 import { User } from '@/services/user/User'
 import { DataUtils } from '@/utils/dataUtils'
@@ -45,6 +48,9 @@ export function createZnv(
   const location = new Location(api, device.geolocation, app, toast, log)
   const friends = new Friends(api, facebook, log)
   const categories = new Categories(api)
+  const notices = new AppNotices()
+  const events = new Events(api, notices)
+  const invitations = new Invitations(api)
   // Created on first use: creating it loads the member record that getUserID needs.
   let user: User | null = null
 
@@ -69,6 +75,9 @@ export function createZnv(
     location,
     friends,
     categories,
+    notices,
+    events,
+    invitations,
     get user(): User {
       return (user ??= new User(api, account, device.session, log))
     },
