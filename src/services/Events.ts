@@ -111,9 +111,7 @@ export class Events {
     radius: number | string,
   ): Promise<ZnvResponse<unknown>> {
     const q = encodeURIComponent(query)
-    return this.api.get(
-      `event?q=${q}&from=${from}&to=${to}&lat=${lat}&lng=${lng}&radius=${radius}`,
-    )
+    return this.api.get(`event?q=${q}&from=${from}&to=${to}&lat=${lat}&lng=${lng}&radius=${radius}`)
   }
 
   /** The one event request whose member key is spelt "UserID". */

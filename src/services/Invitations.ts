@@ -79,9 +79,7 @@ export class Invitations {
   }
 
   getResponsesByType(eventID: number | string, type: ResponseType): Promise<ZnvResponse<unknown>> {
-    return this.api.get(
-      `invitation?respFor=${eventID}&userID=${this.api.getUserID()}&type=${type}`,
-    )
+    return this.api.get(`invitation?respFor=${eventID}&userID=${this.api.getUserID()}&type=${type}`)
   }
 
   /** Asks that the parent event's invited ("0") or attending ("1") guests be invited too. */

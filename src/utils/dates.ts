@@ -60,7 +60,13 @@ export function startOfDay(date: Date): Date {
 
 /** The day of `day` with the hour and minute of `time` (seconds 0), local time. */
 export function atTimeOf(day: Date, time: Date): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.getHours(), time.getMinutes())
+  return new Date(
+    day.getFullYear(),
+    day.getMonth(),
+    day.getDate(),
+    time.getHours(),
+    time.getMinutes(),
+  )
 }
 
 /** "YYYY-MM-DD" and "HH:mm" for native date and time fields, and back. */
