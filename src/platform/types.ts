@@ -17,7 +17,7 @@ export interface Dialogs {
   confirm(message: string, title: string, buttons?: [ok: string, cancel: string]): Promise<boolean>
 }
 
-/** Short notice, centred, short duration. */
+/** Short notice at the bottom of the screen, short duration. */
 export interface Notices {
   show(message: string): Promise<void>
 }

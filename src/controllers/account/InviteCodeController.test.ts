@@ -81,13 +81,38 @@ describe('invitation code screen', () => {
     expect(app.device.dialogs.alerts).toEqual([])
   })
 
-  it('a valid code without a token goes to "/categories" and stores nothing', async () => {
+  it.each([
+    ['with the sign-up information', true, REDEEM],
+    ['after a reload lost it', false, 'auth?icode=ab%2012'],
+  ])(
+    'a valid code that leaves no token (%s) says to connect again and keeps the code',
+    async (_, withInfo, resource) => {
+      const app = await setup({ withInfo })
+      app.device.dialogs.alerts.length = 0
+      answerCovered(app, resource, { body: { IsValid: true } })
+      await verify(app)
+      expect(app.device.dialogs.alerts).toEqual([
+        {
+          message:
+            'Your invitation code is valid. To finish signing in, please connect with Facebook again; your code will still be filled in.',
+          title: 'Connect with Facebook Again',
+        },
+      ])
+      expect(app.znv.nav.currentPath()).toBe('/connect')
+      expect(app.znv.nav.state.canGoBack).toBe(false)
+      expect(app.ctrl.state.invite.code).toBe('ab 12')
+      expect(app.device.secure.get('zv_authorization_token')).toBeNull()
+      expect(app.server.requests).toHaveLength(1)
+    },
+  )
+
+  it('a valid code without a token goes on to "/categories" for a member who holds one', async () => {
     const app = await setup()
+    app.znv.account.setToken('T-31')
     answerCovered(app, REDEEM, { body: { IsValid: true } })
     await verify(app)
     expect(app.znv.nav.currentPath()).toBe('/categories')
-    expect(app.device.secure.get('zv_authorization_token')).toBeNull()
-    expect(app.server.requests).toHaveLength(1)
+    expect(app.device.dialogs.alerts).toEqual([])
   })
 
   it.each([

@@ -55,6 +55,16 @@ export default class InviteCodeController {
       this.znv.location.report().catch(() => undefined)
       this.znv.friends.getAndReportFacebook().catch(() => undefined)
     }
+    // The code is good but nobody is signed in (the screen lost its sign-up after a reload):
+    // the next screen could not load, so send the member back to sign in, code kept in the field.
+    if (!account.hasToken()) {
+      await dialogs.alert(
+        'Your invitation code is valid. To finish signing in, please connect with Facebook again; your code will still be filled in.',
+        'Connect with Facebook Again',
+      )
+      this.znv.nav.restartHistory()
+      return this.znv.nav.goToPath('/connect')
+    }
     await this.znv.nav.goToPath('/categories')
   }
 }

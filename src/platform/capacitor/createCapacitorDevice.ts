@@ -84,7 +84,7 @@ export async function createCapacitorDevice(win: Window = window): Promise<Devic
           .value,
     },
     notices: {
-      show: (text) => Toast.show({ text, duration: 'short', position: 'center' }),
+      show: (text) => Toast.show({ text, duration: 'short', position: 'bottom' }),
     },
     share: {
       share: async (options) => {

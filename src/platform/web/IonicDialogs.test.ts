@@ -1,6 +1,6 @@
-import type { AlertOptions } from '@ionic/core'
+import type { AlertOptions, ToastOptions } from '@ionic/core'
 import { describe, expect, it } from 'vitest'
-import { IonicDialogs } from './IonicDialogs'
+import { IonicDialogs, IonicNotices } from './IonicDialogs'
 
 /** Records what was shown and dismisses it as the member would, by the given role. */
 function presenter(role?: string) {
@@ -43,6 +43,16 @@ describe('IonicDialogs', () => {
     expect(shown.map((o) => [o.header, o.message, captions(o)])).toEqual([
       ['Message Too Long', 'Messages cannot be longer than 512 characters.', ['OK']],
       ['Done', 'Saved.', ['Close']],
+    ])
+  })
+})
+
+describe('IonicNotices', () => {
+  it('shows a short notice at the bottom, where it covers no form field', async () => {
+    const shown: ToastOptions[] = []
+    await new IonicNotices(async (o) => void shown.push(o)).show('Invitation Code requested')
+    expect(shown).toEqual([
+      { message: 'Invitation Code requested', duration: 2000, position: 'bottom' },
     ])
   })
 })

@@ -44,6 +44,7 @@ export class IonicNotices implements Notices {
   constructor(private readonly present: ToastPresenter = lazyToast) {}
 
   show(message: string): Promise<void> {
-    return this.present({ message, duration: NOTICE_MS, position: 'middle' })
+    // At the bottom, where it covers no field; Ionic keeps it clear of the safe area.
+    return this.present({ message, duration: NOTICE_MS, position: 'bottom' })
   }
 }

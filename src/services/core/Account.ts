@@ -102,6 +102,12 @@ export class Account {
     return null
   }
 
+  /** Whether a token is held, without sending the app anywhere. */
+  hasToken(): boolean {
+    this.token ??= this.secure.get(TOKEN_KEY)
+    return Boolean(this.token)
+  }
+
   isRegistered(): boolean {
     return this.getToken() !== null
   }
