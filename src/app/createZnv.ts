@@ -16,6 +16,9 @@ import { Toast } from '@/services/core/Toast'
 import { Categories } from '@/services/Categories'
 import { Events } from '@/services/Events'
 import { Invitations } from '@/services/Invitations'
+import { Messages } from '@/services/Messages'
+import { FriendLists } from '@/services/user/FriendLists'
+import { UserContacts } from '@/services/user/UserContacts'
 import { AppNotices } from './appNotices'
 import { Friends } from '@/services/user/Friends'
 import { User } from '@/services/user/User'
@@ -51,6 +54,9 @@ export function createZnv(
   const notices = new AppNotices()
   const events = new Events(api, notices)
   const invitations = new Invitations(api)
+  const messages = new Messages(api)
+  const friendLists = new FriendLists(api)
+  const userContacts = new UserContacts(api)
   // Created on first use: creating it loads the member record that getUserID needs.
   let user: User | null = null
 
@@ -78,6 +84,9 @@ export function createZnv(
     notices,
     events,
     invitations,
+    messages,
+    friendLists,
+    userContacts,
     get user(): User {
       return (user ??= new User(api, account, device.session, log))
     },

@@ -6,6 +6,17 @@ import { PeriodicTask } from '@/utils/periodicTask'
 
 export const FRIENDS_REPORT_INTERVAL_MINS = 360
 
+/** One of the member's friends. */
+export interface Friend {
+  ID?: number
+  Name?: string
+  ImageURL?: string
+  /** The selection mark that pickers write into the record. */
+  state?: boolean
+}
+
+export type FriendRequestResponse = 'accept' | 'decline'
+
 /** The member's friends on the server. */
 export class Friends {
   private readonly reportTask: PeriodicTask
@@ -21,6 +32,26 @@ export class Friends {
       () => this.getAndReportFacebook(),
       log,
     )
+  }
+
+  list(): Promise<ZnvResponse<unknown>> {
+    return this.api.get(this.api.userResource('friends'))
+  }
+
+  delete(id: number): Promise<ZnvResponse<unknown>> {
+    return this.api.delete(this.api.userResource(`friends?id=${id}`))
+  }
+
+  sendRequest(toUserID: number): Promise<ZnvResponse<unknown>> {
+    return this.api.post('friendreq', { FromUserID: this.api.getUserID(), ToUserID: toUserID })
+  }
+
+  /** The answer travels in the query alone: no body. */
+  respondToRequest(
+    requestID: number,
+    response: FriendRequestResponse,
+  ): Promise<ZnvResponse<unknown>> {
+    return this.api.put(`friendreq/${requestID}?resp=${response}`)
   }
 
   /** The member's friends on another network, as that network's user IDs. */
