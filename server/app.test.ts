@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { DEMO } from './seed.js'
+import { banner } from './banner.js'
+import { createStore, DEMO } from './seed.js'
 import { startServer } from './start.js'
 import { testServer } from './testClient.js'
 
@@ -209,7 +210,31 @@ describe('member resources', () => {
     }
     expect(home.MainEvent).toMatchObject({ EventID: 101, VenueName: 'Madison Hall' })
     expect(home.MainEvent.Images.MedResURL).toBe('http://localhost/pictures/event/101.svg?size=med')
-    expect(home.NextEvents.map((e) => e.EventID)).toEqual([102, 103, 104])
+    // 100 is over, 105 is only a maybe, 106 and 107 are open invitations.
+    expect(home.NextEvents.map((e) => e.EventID)).toEqual([109, 102, 108, 103, 104])
+  })
+
+  it('gives the home events what the screens show: pictures, inviter, friends going', async () => {
+    const { call, token } = signedIn()
+    const home = (await call('GET', 'user/2/home', { token })).body as {
+      MainEvent: Record<string, unknown>
+      NextEvents: Record<string, unknown>[]
+    }
+    expect(home.MainEvent).toMatchObject({
+      EventTitle: 'The Night Owls Live',
+      StartDT: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T19:30:00$/),
+      InvitedBy: null,
+      FriendsGoing: ['Sam Rivera', 'Priya Shah', 'Leo Martin', 'Mia Chen'].map((Name) =>
+        expect.objectContaining({ Name, ImageURL: expect.stringMatching(/\/pictures\/member\//) }),
+      ),
+    })
+    const byID = new Map(home.NextEvents.map((e) => [e.EventID, e]))
+    expect(byID.get(102)).toMatchObject({
+      InvitedBy: { Name: 'Sam Rivera', ImageURL: 'http://localhost/pictures/member/3.svg' },
+      Images: { LowResURL: 'http://localhost/pictures/event/102.svg?size=low' },
+    })
+    expect(byID.get(103)).not.toHaveProperty('Images')
+    expect(byID.get(104)?.Images).toEqual({ LowResURL: '', MedResURL: '', SquareURL: '' })
   })
 
   it('lists the leaderboards with the sponsor picture of sponsored ones', async () => {
@@ -244,7 +269,29 @@ describe('categories and pictures', () => {
     })
     const picture = await fetch('GET', new URL(rock?.ImageURL ?? '').pathname)
     expect(picture.headers.get('Content-Type')).toMatch(/^image\/svg\+xml/)
-    expect(picture.body).toMatch(/>Rock<\/text>/)
+    // The tile shows the name under the picture already.
+    expect(picture.body).toMatch(/^<svg /)
+    expect(picture.body).not.toMatch(/<text/)
+  })
+
+  it.each([
+    ['an event', '/pictures/event/101.svg?size=med', 'The Night Owls Live'],
+    ['a venue', '/pictures/venue/1.svg', 'Madison Hall'],
+    ['a performer', '/pictures/attraction/1.svg?size=square', 'The Night Owls'],
+  ])('draws %s as plain art without its name', async (_, path, name) => {
+    const picture = await testServer().fetch('GET', path)
+    expect(picture.status).toBe(200)
+    expect(picture.body).not.toMatch(/<text/)
+    expect(picture.body).not.toContain(name)
+  })
+
+  it('marks a member with initials and draws the seating plan in its 416 x 317 area', async () => {
+    const s = testServer()
+    expect((await s.fetch('GET', '/pictures/member/2.svg')).body).toMatch(/>DD<\/text>/)
+    const plan = await s.fetch('GET', '/pictures/seatmap/1.svg')
+    expect(plan.headers.get('Content-Type')).toMatch(/^image\/svg\+xml/)
+    expect(plan.body).toMatch(/^<svg [^>]*width="416" height="317"/)
+    expect((await s.fetch('GET', '/pictures/seatmap/2.svg')).status).toBe(404)
   })
 
   it('gives a category its subcategories and 404 for an unknown one', async () => {
@@ -275,6 +322,60 @@ describe('local endpoints', () => {
     expect((await s.fetch('GET', '/local/facebook/me')).body).toMatchObject({ id, name })
     const friends = (await s.fetch('GET', '/local/facebook/friends')).body as { data: unknown[] }
     expect(friends.data).toContainEqual({ id: expect.any(String), name: expect.any(String) })
+  })
+
+  it('offers a fresh new Facebook account once the previous one became a member', async () => {
+    const s = testServer('facebook-new')
+    const me = async () =>
+      (await s.fetch('GET', '/local/facebook/me')).body as Record<string, string>
+    const register = (id: string, extra: Record<string, unknown> = {}) =>
+      s.call('POST', 'auth/reg', {
+        body: { FBUserID: id, FirstName: 'F', LastName: 'N', ...extra },
+      })
+
+    expect((await me()).id).toBe('fb-2002')
+    // Waiting for a code is not yet membership: the same account comes back.
+    expect((await register('fb-2002')).body).toMatchObject({ ErrorCode: 8 })
+    expect((await me()).id).toBe('fb-2002')
+    await register('fb-2002', { InviteCode: 'WELCOME1' })
+
+    const fresh = await me()
+    expect(fresh.id).not.toBe('fb-2002')
+    expect(fresh.email).not.toBe('frank@zonvelle.test')
+    expect((await me()).id).toBe(fresh.id)
+    const friends = (await s.fetch('GET', '/local/facebook/friends')).body as { data: unknown[] }
+    expect(friends.data).toContainEqual({ id: DEMO.facebookID, name: 'Dana Demo' })
+    expect((await register(fresh.id, { Email: fresh.email })).body).toMatchObject({
+      IsSuccessful: false,
+      ErrorCode: 8,
+      IsNewFBConnection: true,
+    })
+  })
+
+  it('keeps the known account in the default scenario', async () => {
+    const s = testServer()
+    for (let i = 0; i < 2; i++) {
+      expect((await s.fetch('GET', '/local/facebook/me')).body).toMatchObject({
+        id: DEMO.facebookID,
+      })
+    }
+  })
+
+  it.each([
+    [
+      'default',
+      /Dana Demo \(fb-1001\), already the member Dana Demo/,
+      /Events: 12 \(11 to come\)\n.*main event: The Night Owls Live \(event 101\)/,
+    ],
+    ['facebook-new', /Frank Newman \(fb-2002\), a new account/, /offers a fresh one/],
+    ['no-events', /already the member/, /Events: none/],
+  ])('prints what the %s scenario offers', (scenario, facebook, more) => {
+    const text = banner(createStore(scenario), scenario, 'http://127.0.0.1:22222/').join('\n')
+    expect(text).toContain(`Scenario: ${scenario}`)
+    expect(text).toContain(`Demo account: ${DEMO.email} / ${DEMO.password}`)
+    expect(text).toMatch(/Invitation codes: WELCOME1, PARTY2027 \(any letter case\)/)
+    expect(text).toMatch(facebook)
+    expect(text).toMatch(more)
   })
 
   it('reloads a scenario through /test/reset in test mode only', async () => {

@@ -11,11 +11,19 @@ import { localFacebookRoutes, testRoutes } from './local.js'
 import { pictureRoutes } from './pictures.js'
 import { authResources } from './resources/auth.js'
 import { categoryResources } from './resources/categories.js'
+import { eventResources } from './resources/events.js'
+import { invitationResources } from './resources/invitations.js'
 import { userResources } from './resources/user.js'
 import type { Store } from './store.js'
 
 /** One entry per file in resources/; a new family is a new file and a new line here. */
-const RESOURCE_FAMILIES: ResourceFamily[] = [authResources, userResources, categoryResources]
+const RESOURCE_FAMILIES: ResourceFamily[] = [
+  authResources,
+  userResources,
+  categoryResources,
+  eventResources,
+  invitationResources,
+]
 
 export const DEFAULT_STATIC_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
 

@@ -79,7 +79,7 @@ describe('registration by e-mail', () => {
 
   it.each([
     ['an unknown code', { InviteCode: 'NOPE1234' }, MESSAGES.badCode],
-    ['a code in the wrong letter case', { InviteCode: 'welcome1' }, MESSAGES.badCode],
+    ['a code that only begins like a valid one', { InviteCode: 'WELCOME' }, MESSAGES.badCode],
     ['an e-mail address in use', { Email: 'SAM@zonvelle.test' }, MESSAGES.emailTaken],
   ])('refuses %s', async (_, change, error) => {
     const s = testServer()
@@ -165,11 +165,41 @@ describe('invitation codes, password reset and code requests', () => {
   it.each([
     ['WELCOME1', true],
     ['PARTY2027', true],
-    ['welcome1', false],
+    [' welcome1 ', true],
+    ['Party2027\t', true],
+    ['WELCOME 1', false],
+    ['WELCOME', false],
+    ['  ', false],
     ['', false],
   ])('verifies the code "%s" as %s', async (code, valid) => {
     const res = await testServer().call('POST', `auth?icode=${encodeURIComponent(code)}`)
     expect(res.body).toEqual({ IsValid: valid })
+  })
+
+  // Members type codes as they read them: any letter case, stray blanks around them.
+  describe.each([' welcome1 ', 'party2027'])('the code "%s" is accepted', (code) => {
+    it('at sign-up', async () => {
+      const s = testServer()
+      const body = (await s.call('POST', 'auth/reg', { body: { ...newcomer, InviteCode: code } }))
+        .body as SignIn
+      expect(body).toMatchObject({ IsSuccessful: true, User: { Email: newcomer.Email } })
+    })
+
+    it('when a waiting Facebook sign-up redeems it', async () => {
+      const s = testServer('facebook-new')
+      const reg = { FBUserID: 'fb-2002', FirstName: 'Frank', LastName: 'Newman' }
+      const waiting = (await s.call('POST', 'auth/reg', { body: reg })).body as SignIn
+      const id = waiting.User?.ID as number
+      const redeem = await s.call('POST', `auth?icode=${encodeURIComponent(code)}&redeem=${id}`)
+      expect(redeem.body).toEqual({ IsValid: true, Token: expect.any(String) })
+    })
+
+    it('in a Facebook registration', async () => {
+      const s = testServer('facebook-new')
+      const reg = { FBUserID: 'fb-2002', FirstName: 'Frank', LastName: 'Newman', InviteCode: code }
+      const body = (await s.call('POST', 'auth/reg', { body: reg })).body as SignIn
+      expect(body).toMatchObject({ IsSuccessful: true, IsNewFBConnection: true })
+    })
   })
 
   it('never redeems a code into a token for an admitted member', async () => {

@@ -72,6 +72,36 @@ export function parseID(value: string | undefined): number | undefined {
   return value !== undefined && /^[0-9]{1,9}$/.test(value) ? Number(value) : undefined
 }
 
+/** A whole number in a body: a JSON integer, or its plain decimal text. */
+export function wholeNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') {
+    return Number.isSafeInteger(value) && value >= 0 ? value : undefined
+  }
+  return typeof value === 'string' ? parseID(value.trim()) : undefined
+}
+
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?(?:Z|[+-](\d{2}):(\d{2}))?$/
+
+/** An ISO 8601 date-time that names a real moment, trimmed; undefined otherwise. */
+export function dateTimeText(value: unknown): string | undefined {
+  if (!isText(value)) return undefined
+  const text = value.trim()
+  const m = ISO_DATE_TIME.exec(text)
+  if (!m) return undefined
+  const [y, mo, d, h, mi, s = '0', oh = '0', om = '0'] = m.slice(1)
+  const day = new Date(Date.UTC(Number(y), Number(mo) - 1, Number(d)))
+  const real =
+    day.getUTCMonth() === Number(mo) - 1 &&
+    day.getUTCDate() === Number(d) &&
+    Number(h) < 24 &&
+    Number(mi) < 60 &&
+    Number(s) < 60 &&
+    Number(oh) < 24 &&
+    Number(om) < 60
+  return real && !Number.isNaN(Date.parse(text)) ? text : undefined
+}
+
 /** The signed-in member; the access check has already vouched for the token. */
 export function signedIn(c: Context<ApiEnv>, store: Store): Member {
   const m = store.member(c.get('memberID'))

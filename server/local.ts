@@ -2,11 +2,39 @@
 import type { Hono } from 'hono'
 import { readJson } from './http.js'
 import { seedData } from './seed.js'
-import type { Store } from './store.js'
+import type { FacebookAccount, Store } from './store.js'
+
+const NEW_FIRST_NAMES = ['Grace', 'Henry', 'Iris', 'Jonah', 'Kira', 'Luca', 'Nora', 'Omar']
+
+/**
+ * Where the stand-in hands out new accounts, the next sign-in after the current one became a
+ * member gets a fresh account, with the same Facebook friends.
+ */
+export function facebookAccountForSignIn(store: Store): FacebookAccount | undefined {
+  const d = store.data
+  const account = store.currentFacebookAccount()
+  if (!account || !d.newFacebookAccounts || !store.memberByFacebookID(account.id)?.admitted) {
+    return account
+  }
+  let n = 2003
+  while (d.facebookAccounts.has(`fb-${n}`)) n++
+  const first = NEW_FIRST_NAMES[(n - 2003) % NEW_FIRST_NAMES.length] ?? 'Nova'
+  const fresh: FacebookAccount = {
+    id: `fb-${n}`,
+    email: `${first.toLowerCase()}.${n}@zonvelle.test`,
+    first_name: first,
+    last_name: 'Newman',
+    name: `${first} Newman`,
+    friends: structuredClone(account.friends),
+  }
+  d.facebookAccounts.set(fresh.id, fresh)
+  d.currentFacebookID = fresh.id
+  return fresh
+}
 
 export function localFacebookRoutes(app: Hono, store: Store): void {
   app.get('/local/facebook/me', (c) => {
-    const account = store.currentFacebookAccount()
+    const account = facebookAccountForSignIn(store)
     if (!account) return c.text('No Facebook account is signed in.', 404)
     const { id, email, first_name, last_name, name } = account
     return c.json({ id, email, first_name, last_name, name })

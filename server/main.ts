@@ -1,4 +1,4 @@
-import { DEMO } from './seed.js'
+import { banner } from './banner.js'
 import { DEFAULT_PORT, startServer } from './start.js'
 
 const rawPort = process.env.ZNV_PORT ?? String(DEFAULT_PORT)
@@ -9,14 +9,9 @@ if (!/^[0-9]+$/.test(rawPort) || port > 65535) {
 }
 
 try {
-  const server = await startServer({
-    port,
-    scenario: process.env.ZNV_SCENARIO ?? 'default',
-    testMode: process.env.ZNV_TEST === '1',
-  })
-  console.log(`Zonvelle test server listening: open ${server.url}`)
-  // A fixture of this local-only server, printed so a developer can sign in.
-  console.log(`Demo account: ${DEMO.email} / ${DEMO.password}`)
+  const scenario = process.env.ZNV_SCENARIO ?? 'default'
+  const server = await startServer({ port, scenario, testMode: process.env.ZNV_TEST === '1' })
+  for (const line of banner(server.store, scenario, server.url)) console.log(line)
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void server.close().then(() => process.exit(0)))
   }

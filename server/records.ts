@@ -21,15 +21,55 @@ function images(c: Context, kind: PictureKind, id: number) {
   }
 }
 
+/** An event's pictures as its record carries them; undefined when the record has none. */
+export function eventImages(c: Context, e: EventItem) {
+  switch (e.pictures) {
+    case 'none':
+      return undefined
+    case 'blank':
+      return { LowResURL: '', MedResURL: '', SquareURL: '' }
+    case 'animated':
+      // The address carries a query already; the client appends "&{time}" to restart it.
+      return {
+        ...images(c, 'event', e.EventID),
+        AnimationURL: `${pictureURL(c, 'event', e.EventID, 'med')}&animated=1`,
+      }
+    case 'art':
+      return images(c, 'event', e.EventID)
+  }
+}
+
+/** The plain record: `event/{id}`, search results, linkable events, a venue's upcoming events. */
 export function eventRecord(c: Context, store: Store, e: EventItem) {
+  const pictures = eventImages(c, e)
   return {
     EventID: e.EventID,
     EventTitle: e.EventTitle,
+    EventDescription: e.EventDescription,
     StartDT: e.StartDT,
     EndDT: e.EndDT,
     VenueID: e.VenueID,
     VenueName: store.data.venues.get(e.VenueID)?.Name ?? '',
-    Images: images(c, 'event', e.EventID),
+    ...(pictures && { Images: pictures }),
+  }
+}
+
+/** The open invitation when there is one, else the latest. */
+export function invitationFor(store: Store, memberID: number, eventID: number) {
+  const invitations = store.invitationsTo(memberID, eventID)
+  return invitations.find((i) => i.WillAttend === null) ?? invitations[0]
+}
+
+/** What the event lists and the home summary show: who invited the member, which friends go. */
+export function eventListRecord(c: Context, store: Store, e: EventItem, memberID: number) {
+  const invitation = invitationFor(store, memberID, e.EventID)
+  const inviter = invitation && store.member(invitation.FromID)
+  return {
+    ...eventRecord(c, store, e),
+    InvitedBy: inviter
+      ? { Name: fullName(inviter), ImageURL: pictureURL(c, 'member', inviter.ID) }
+      : null,
+    FriendsGoing: store.friendsGoing(e.EventID, memberID).map((m) => personRecord(c, m)),
   }
 }
 

@@ -3,8 +3,13 @@ import {
   emptyStoreData,
   Store,
   type CategoryGroup,
+  type EventPictures,
   type FacebookAccount,
+  type Invitation,
   type Member,
+  type PlanSection,
+  type Recipient,
+  type Seat,
   type StoreData,
 } from './store.js'
 
@@ -105,6 +110,9 @@ const FACEBOOK_ACCOUNTS: FacebookAccount[] = [
   ]),
 ]
 
+/** The unconnected Facebook account of the "facebook-new" scenario. */
+export const NEW_FACEBOOK_ID = 'fb-2002'
+
 function group(name: string, categories: [number, string, string[]][]): CategoryGroup {
   return {
     GroupName: name,
@@ -150,6 +158,268 @@ export function localDateTime(now: Date, days: number, hour: number, minute = 0)
   )
 }
 
+/** The seeded events by role, for tests and browser journeys. */
+export const SEEDED = {
+  past: 100,
+  main: 101,
+  animated: 102,
+  noPictures: 103,
+  blankPictures: 104,
+  maybe: 105,
+  openInvitation: 106,
+  secondOpenInvitation: 107,
+  createdByDemo: 108,
+  linked: 109,
+  longTitle: 110,
+  createdBySam: 111,
+} as const
+
+interface EventSeed {
+  id: number
+  title: string
+  venue: number
+  days: number
+  hour: number
+  minute?: number
+  /** Hours it lasts; null for open-ended. */
+  hours?: number | null
+  creator?: number
+  admins?: number[]
+  parent?: number
+  pictures?: EventPictures
+  share?: string
+  tickets?: string
+  description?: string
+}
+
+const EVENTS: EventSeed[] = [
+  { id: 100, title: 'Spring Kickoff Party', venue: 1, days: -7, hour: 20 },
+  {
+    id: 101,
+    title: 'The Night Owls Live',
+    venue: 1,
+    days: 1,
+    hour: 19,
+    minute: 30,
+    share: 'https://zonvelle.example/events/101',
+    tickets: 'https://tickets.example/night-owls-live',
+    description:
+      'The Night Owls bring their new album to Madison Hall, with the Harbor Jazz Trio opening. ' +
+      'Doors open an hour before the show.',
+  },
+  { id: 102, title: 'Comets vs. Hawks', venue: 3, days: 3, hour: 19, pictures: 'animated' },
+  {
+    id: 103,
+    title: 'Late Set: Harbor Jazz Trio',
+    venue: 2,
+    days: 6,
+    hour: 21,
+    pictures: 'none',
+  },
+  { id: 104, title: 'Improv Night', venue: 4, days: 10, hour: 20, pictures: 'blank' },
+  { id: 105, title: 'Symphony Under the Stars', venue: 3, days: 14, hour: 19, minute: 30 },
+  { id: 106, title: 'Rooftop Cinema: Summer Classics', venue: 4, days: 2, hour: 20, minute: 30 },
+  { id: 107, title: 'Brunch & Bluegrass', venue: 2, days: 4, hour: 11, pictures: 'none' },
+  { id: 108, title: "Dana's Birthday Bash", venue: 2, days: 5, hour: 20, creator: 2 },
+  {
+    id: 109,
+    title: 'Night Owls Afterparty',
+    venue: 2,
+    days: 1,
+    hour: 23,
+    hours: null,
+    creator: 2,
+    parent: 101,
+  },
+  {
+    id: 110,
+    title:
+      'The Extraordinarily Long-Named Midsummer Night Festival of Jazz, Blues and Everything In Between',
+    venue: 3,
+    days: 8,
+    hour: 18,
+  },
+  { id: 111, title: 'Indie Rock Showcase', venue: 1, days: 4, hour: 20, creator: 3, admins: [4] },
+]
+
+/** member ID → event ID → interest level */
+const INTERESTS: [number, [number, number][]][] = [
+  [
+    2,
+    [
+      [100, 2],
+      [101, 2],
+      [102, 2],
+      [103, 2],
+      [104, 2],
+      [105, 1],
+      [108, 2],
+      [109, 2],
+    ],
+  ],
+  [
+    3,
+    [
+      [101, 2],
+      [102, 2],
+      [108, 2],
+      [111, 2],
+    ],
+  ],
+  [
+    4,
+    [
+      [101, 2],
+      [106, 2],
+      [108, 0],
+      [110, 2],
+    ],
+  ],
+  [
+    5,
+    [
+      [101, 2],
+      [102, 2],
+      [107, 2],
+    ],
+  ],
+  [6, [[101, 2]]],
+]
+
+const toMember = (MemberID: number): Recipient => ({ kind: 'member', MemberID })
+
+// [event, from, to, answer]: who invited whom, and how it was answered (null: not yet).
+const INVITATIONS: [number, number, Recipient, boolean | null][] = [
+  [102, 3, toMember(2), true],
+  [106, 4, toMember(2), null],
+  [107, 5, toMember(2), null],
+  [108, 2, toMember(3), true],
+  [108, 2, toMember(4), false],
+  [108, 2, toMember(5), null],
+  [108, 2, { kind: 'email', Email: 'grandma@example.test' }, null],
+  [108, 2, { kind: 'contact', ContactID: 1 }, null],
+  [108, 2, { kind: 'contactList', ContactListID: 1 }, null],
+  [101, 2, toMember(5), true],
+]
+
+// Madison Hall's plan, drawn into the 416 x 317 area; each point is its block's centre.
+const MADISON_HALL_PLAN: PlanSection[] = [
+  { SectionName: 'Floor A', MapPointX: 208, MapPointY: 115, MapColor: 1, box: [138, 70, 140, 90] },
+  {
+    SectionName: 'Section 104',
+    MapPointX: 70,
+    MapPointY: 145,
+    MapColor: 2,
+    box: [20, 70, 100, 150],
+  },
+  {
+    SectionName: 'Section 112',
+    MapPointX: 346,
+    MapPointY: 145,
+    MapColor: 3,
+    box: [296, 70, 100, 150],
+  },
+  {
+    SectionName: 'Balcony 221',
+    MapPointX: 208,
+    MapPointY: 271,
+    MapColor: 4,
+    box: [60, 240, 296, 62],
+  },
+]
+
+const TICKETS_NEAR = 'https://tickets.example/night-owls-live/near'
+
+// Priya holds seats in two sections; Ava is no friend of the demo member, so the map leaves her out.
+const NIGHT_OWLS_SEATS: Seat[] = [
+  {
+    MemberID: 3,
+    SectionName: 'Floor A',
+    Row: '3',
+    TicketsNearURL: `${TICKETS_NEAR}?s=floor-a&r=3`,
+  },
+  {
+    MemberID: 4,
+    SectionName: 'Floor A',
+    Row: '3',
+    TicketsNearURL: `${TICKETS_NEAR}?s=floor-a&r=3`,
+  },
+  { MemberID: 1, SectionName: 'Section 104', Row: 'A', TicketsNearURL: '' },
+  { MemberID: 5, SectionName: 'Section 104', Row: 'F', TicketsNearURL: '' },
+  {
+    MemberID: 6,
+    SectionName: 'Section 112',
+    Row: 'K',
+    TicketsNearURL: `${TICKETS_NEAR}?s=112&r=K`,
+  },
+  {
+    MemberID: 4,
+    SectionName: 'Balcony 221',
+    Row: 'B',
+    TicketsNearURL: `${TICKETS_NEAR}?s=221&r=B`,
+  },
+]
+
+function seedEvents(data: StoreData, now: Date): void {
+  for (const e of EVENTS) {
+    const minute = e.minute ?? 0
+    const hours = e.hours === undefined ? 3 : e.hours
+    data.events.set(e.id, {
+      EventID: e.id,
+      EventTitle: e.title,
+      EventDescription: e.description ?? `${e.title}. Bring your friends.`,
+      StartDT: localDateTime(now, e.days, e.hour, minute),
+      EndDT: hours === null ? null : localDateTime(now, e.days, e.hour + hours, minute),
+      VenueID: e.venue,
+      CreatorID: e.creator ?? null,
+      AdminIDs: e.admins ?? [],
+      ParentEventID: e.parent ?? null,
+      ShareURL: e.share ?? '',
+      BuyTicketsURL: e.tickets ?? '',
+      pictures: e.pictures ?? 'art',
+    })
+  }
+  for (const [memberID, levels] of INTERESTS) data.eventInterest.set(memberID, new Map(levels))
+  data.invitations = INVITATIONS.map(([EventID, FromID, To, WillAttend], i): Invitation => ({
+    ID: i + 1,
+    EventID,
+    FromID,
+    To,
+    WillAttend,
+    Message: '',
+    At: localDateTime(now, -2, 12),
+  }))
+  data.seatPlans.set(1, structuredClone(MADISON_HALL_PLAN))
+  data.seats.set(SEEDED.main, structuredClone(NIGHT_OWLS_SEATS))
+}
+
+/** The demo member's friend lists, imported contacts and contact lists; one contact of Sam's. */
+function seedAddressBook(data: StoreData): void {
+  const lists: [number, string, number[]][] = [
+    [1, 'Concert Crew', [3, 4]],
+    [2, 'Game Night', [5, 6]],
+  ]
+  for (const [ID, Name, FriendIDs] of lists) {
+    data.friendLists.set(ID, { ID, OwnerID: DEMO.memberID, Name, FriendIDs })
+  }
+  const contacts: [number, number, string, string][] = [
+    [1, 2, 'Jordan Lee', 'jordan.lee@example.test'],
+    [2, 2, 'Casey Morgan', 'casey@example.test'],
+    [3, 2, 'Riley Quinn', 'riley@example.test'],
+    [4, 3, 'Pat Doe', 'pat@example.test'],
+  ]
+  for (const [ID, OwnerID, Name, Email] of contacts) {
+    data.contacts.set(ID, { ID, OwnerID, Name, Email })
+  }
+  const contactLists: [number, string, number[]][] = [
+    [1, 'Book Club', [1, 2]],
+    [2, 'Neighbours', [3]],
+  ]
+  for (const [ID, Name, ContactIDs] of contactLists) {
+    data.contactLists.set(ID, { ID, OwnerID: DEMO.memberID, Name, ContactIDs })
+  }
+}
+
 function baseData(now: Date): StoreData {
   const data = emptyStoreData()
   for (const seed of MEMBERS) data.members.set(seed.ID, member(seed))
@@ -165,6 +435,7 @@ function baseData(now: Date): StoreData {
     [2, 3],
     [2, 4],
     [2, 5],
+    [2, 6],
     [3, 4],
   ]
   for (const [a, b] of friendPairs) {
@@ -229,37 +500,8 @@ function baseData(now: Date): StoreData {
   data.followedVenues.set(DEMO.memberID, new Set([1]))
   data.followedAttractions.set(DEMO.memberID, new Set([2]))
 
-  const events = [
-    [100, 'Spring Kickoff Party', 1, -7, 20, 0],
-    [101, 'The Night Owls Live', 1, 1, 19, 30],
-    [102, 'Comets vs. Hawks', 3, 3, 19, 0],
-    [103, 'Late Set: Harbor Jazz Trio', 2, 6, 21, 0],
-    [104, 'Improv Night', 4, 10, 20, 0],
-    [105, 'Symphony Under the Stars', 3, 14, 19, 30],
-  ] as const
-  for (const [EventID, EventTitle, VenueID, days, hour, minute] of events) {
-    data.events.set(EventID, {
-      EventID,
-      EventTitle,
-      EventDescription: `${EventTitle}. Bring your friends.`,
-      StartDT: localDateTime(now, days, hour, minute),
-      EndDT: localDateTime(now, days, hour + 3, minute),
-      VenueID,
-      CreatorID: null,
-    })
-  }
-  data.eventInterest.set(
-    DEMO.memberID,
-    new Map([
-      [100, 2],
-      [101, 2],
-      [102, 2],
-      [103, 2],
-      [104, 2],
-      [105, 1],
-    ]),
-  )
-  data.eventInterest.set(3, new Map([[101, 2]]))
+  seedEvents(data, now)
+  seedAddressBook(data)
 
   data.boards = [
     {
@@ -298,13 +540,25 @@ function baseData(now: Date): StoreData {
   return data
 }
 
+/** The same members and places with no events at all. */
+function withoutEvents(now: Date): StoreData {
+  const data = baseData(now)
+  data.events.clear()
+  data.eventInterest.clear()
+  data.seats.clear()
+  data.invitations = []
+  data.approvalRequests = []
+  return data
+}
+
 const SCENARIOS = new Map<string, (now: Date) => StoreData>([
   ['default', baseData],
   [
     // A Facebook account that no member has connected yet: signing in needs an invitation code.
     'facebook-new',
-    (now) => ({ ...baseData(now), currentFacebookID: 'fb-2002' }),
+    (now) => ({ ...baseData(now), currentFacebookID: NEW_FACEBOOK_ID, newFacebookAccounts: true }),
   ],
+  ['no-events', withoutEvents],
 ])
 
 export function scenarioNames(): string[] {
@@ -318,6 +572,8 @@ export function seedData(scenario: string, now = new Date()): StoreData | undefi
 
 export function createStore(scenario = 'default', now = new Date()): Store {
   const data = seedData(scenario, now)
-  if (!data) throw new Error(`Unknown scenario "${scenario}"`)
+  if (!data) {
+    throw new Error(`Unknown scenario "${scenario}"; known: ${scenarioNames().join(', ')}`)
+  }
   return new Store(data)
 }

@@ -84,15 +84,91 @@ export interface Attraction {
   Website: string
 }
 
+/** How an event's pictures come out: generated art, art with an animated background, or none. */
+export type EventPictures = 'art' | 'animated' | 'none' | 'blank'
+
 export interface EventItem {
   EventID: number
   EventTitle: string
   EventDescription: string
-  /** Local time without offset, as the client reads it. */
+  /** ISO 8601 as given: seeded ones in local time without offset, created ones with an offset. */
   StartDT: string
   EndDT: string | null
   VenueID: number
   CreatorID: number | null
+  /** Members who administer the event besides its creator. */
+  AdminIDs: number[]
+  ParentEventID: number | null
+  ShareURL: string
+  BuyTicketsURL: string
+  /** 'none' leaves Images out of the record, 'blank' sends it with empty addresses. */
+  pictures: EventPictures
+}
+
+/** A section of a venue's seating plan, in pixels of the 416 x 317 plan. */
+export interface PlanSection {
+  SectionName: string
+  MapPointX: number
+  MapPointY: number
+  MapColor: number
+  /** The block drawn on the plan: x, y, width, height. */
+  box: [number, number, number, number]
+}
+
+export interface Seat {
+  MemberID: number
+  SectionName: string
+  Row: string
+  TicketsNearURL: string
+}
+
+export type Recipient =
+  | { kind: 'member'; MemberID: number }
+  | { kind: 'email'; Email: string }
+  | { kind: 'contact'; ContactID: number }
+  | { kind: 'contactList'; ContactListID: number }
+
+export interface Invitation {
+  ID: number
+  EventID: number
+  FromID: number
+  To: Recipient
+  /** null until the invited member answers. */
+  WillAttend: boolean | null
+  Message: string
+  At: string
+}
+
+export interface ApprovalRequest {
+  ID: number
+  EventID: number
+  FromEventID: number
+  MemberID: number
+  ResponseType: '0' | '1'
+  InviteDT: string
+  Message: string
+  At: string
+}
+
+export interface FriendList {
+  ID: number
+  OwnerID: number
+  Name: string
+  FriendIDs: number[]
+}
+
+export interface Contact {
+  ID: number
+  OwnerID: number
+  Name: string
+  Email: string
+}
+
+export interface ContactList {
+  ID: number
+  OwnerID: number
+  Name: string
+  ContactIDs: number[]
 }
 
 export interface Sponsor {
@@ -152,6 +228,11 @@ export interface StoreData {
   facebookAccounts: Map<string, FacebookAccount>
   /** The account the local Facebook stand-in is signed in as. */
   currentFacebookID: string | null
+  /**
+   * The stand-in moves on to a fresh, unconnected account once the current one has become a
+   * member, so a new-account sign-up can be tried again without restarting the server.
+   */
+  newFacebookAccounts: boolean
   categoryGroups: CategoryGroup[]
   interests: Map<number, Interests>
   venues: Map<number, Venue>
@@ -163,6 +244,15 @@ export interface StoreData {
   events: Map<number, EventItem>
   /** member ID → event ID → interest level (0 no, 1 maybe, 2 yes) */
   eventInterest: Map<number, Map<number, number>>
+  /** venue ID → its seating plan */
+  seatPlans: Map<number, PlanSection[]>
+  /** event ID → the seats taken */
+  seats: Map<number, Seat[]>
+  invitations: Invitation[]
+  approvalRequests: ApprovalRequest[]
+  friendLists: Map<number, FriendList>
+  contacts: Map<number, Contact>
+  contactLists: Map<number, ContactList>
   boards: Board[]
   appInvitesLeft: Map<number, number | null>
   locationReports: LocationReport[]
@@ -179,6 +269,7 @@ export function emptyStoreData(): StoreData {
     inviteCodes: new Set(),
     facebookAccounts: new Map(),
     currentFacebookID: null,
+    newFacebookAccounts: false,
     categoryGroups: [],
     interests: new Map(),
     venues: new Map(),
@@ -189,6 +280,13 @@ export function emptyStoreData(): StoreData {
     friendRequests: [],
     events: new Map(),
     eventInterest: new Map(),
+    seatPlans: new Map(),
+    seats: new Map(),
+    invitations: [],
+    approvalRequests: [],
+    friendLists: new Map(),
+    contacts: new Map(),
+    contactLists: new Map(),
     boards: [],
     appInvitesLeft: new Map(),
     locationReports: [],
@@ -197,6 +295,10 @@ export function emptyStoreData(): StoreData {
     passwordResets: [],
     inviteCodeRequests: [],
   }
+}
+
+export function normalCode(code: string): string {
+  return code.trim().toUpperCase()
 }
 
 function tokenKey(token: string): string {
@@ -272,8 +374,10 @@ export class Store {
     return id !== undefined && this.member(id)?.admitted ? id : undefined
   }
 
+  /** Codes are handed out in capitals; members type them in any case, with stray blanks. */
   isInviteCode(code: string): boolean {
-    return this.data.inviteCodes.has(code)
+    const wanted = normalCode(code)
+    return wanted !== '' && [...this.data.inviteCodes].some((c) => normalCode(c) === wanted)
   }
 
   category(id: number): Category | undefined {
@@ -316,4 +420,55 @@ export class Store {
     }
     return set
   }
+
+  interest(memberID: number, eventID: number): number | undefined {
+    return this.data.eventInterest.get(memberID)?.get(eventID)
+  }
+
+  setInterest(memberID: number, eventID: number, level: number): void {
+    let levels = this.data.eventInterest.get(memberID)
+    if (!levels) {
+      levels = new Map()
+      this.data.eventInterest.set(memberID, levels)
+    }
+    levels.set(eventID, level)
+  }
+
+  /** The member's friends who go to the event, in member order. */
+  friendsGoing(eventID: number, memberID: number): Member[] {
+    const friends = this.data.friends.get(memberID) ?? new Set<number>()
+    return [...friends]
+      .sort((a, b) => a - b)
+      .filter((id) => this.interest(id, eventID) === 2)
+      .map((id) => this.member(id))
+      .filter((m): m is Member => m !== undefined)
+  }
+
+  /** Invitations to the event addressed to the member, the latest first. */
+  invitationsTo(memberID: number, eventID: number): Invitation[] {
+    return this.data.invitations
+      .filter((i) => i.EventID === eventID && i.To.kind === 'member' && i.To.MemberID === memberID)
+      .reverse()
+  }
+
+  isAdmin(memberID: number, e: EventItem): boolean {
+    return e.CreatorID === memberID || e.AdminIDs.includes(memberID)
+  }
+
+  hasSeatMap(e: EventItem): boolean {
+    return this.data.seats.has(e.EventID) && this.data.seatPlans.has(e.VenueID)
+  }
+}
+
+/** An event is over once its end (or, open-ended, its start) has passed. */
+export function hasEnded(e: EventItem, now: number): boolean {
+  return Date.parse(e.EndDT ?? e.StartDT) < now
+}
+
+export function byStart(a: EventItem, b: EventItem): number {
+  return Date.parse(a.StartDT) - Date.parse(b.StartDT) || a.EventID - b.EventID
+}
+
+export function nextID(ids: Iterable<number>): number {
+  return Math.max(0, ...ids) + 1
 }

@@ -63,3 +63,9 @@ export function testServer(
   }
   return { app, store, call, fetch, login }
 }
+
+/** A server with a token for a seeded member (the demo member unless told). */
+export function signedInServer(scenario = 'default', memberID = 2): TestServer & { token: string } {
+  const s = testServer(scenario)
+  return { ...s, token: s.store.issueToken(memberID) }
+}

@@ -16,8 +16,14 @@ import {
   type FieldError,
 } from '../http.js'
 import { hashPassword, verifyPassword } from '../passwords.js'
-import { attractionRecord, eventRecord, personRecord, pictureURL, venueRecord } from '../records.js'
-import { fullName, memberRecord, type Store } from '../store.js'
+import {
+  attractionRecord,
+  eventListRecord,
+  personRecord,
+  pictureURL,
+  venueRecord,
+} from '../records.js'
+import { byStart, fullName, hasEnded, memberRecord, type Store } from '../store.js'
 
 const ME = '/user/:id{[0-9]+}'
 const MIN_PASSWORD = 4
@@ -126,13 +132,14 @@ async function changePassword(c: Context<ApiEnv>, store: Store) {
   return noContent(c)
 }
 
+/** The main event is the next one the member goes to; the following ones are the next events. */
 function home(c: Context<ApiEnv>, store: Store) {
   const now = Date.now()
-  const going = store.data.eventInterest.get(c.get('memberID')) ?? new Map<number, number>()
+  const memberID = c.get('memberID')
   const upcoming = [...store.data.events.values()]
-    .filter((e) => going.get(e.EventID) === 2 && Date.parse(e.EndDT ?? e.StartDT) >= now)
-    .sort((a, b) => Date.parse(a.StartDT) - Date.parse(b.StartDT))
-    .map((e) => eventRecord(c, store, e))
+    .filter((e) => store.interest(memberID, e.EventID) === 2 && !hasEnded(e, now))
+    .sort(byStart)
+    .map((e) => eventListRecord(c, store, e, memberID))
   const [main, ...next] = upcoming
   return c.json({ MainEvent: main ?? null, NextEvents: next })
 }

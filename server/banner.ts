@@ -1,0 +1,51 @@
+// What `npm run server` prints at start: where to go and what the loaded scenario offers.
+import { DEMO, scenarioNames } from './seed.js'
+import { byStart, fullName, hasEnded, type Store } from './store.js'
+
+export function banner(store: Store, scenario: string, url: string): string[] {
+  const d = store.data
+  const others = scenarioNames().filter((n) => n !== scenario)
+  const demo = store.member(DEMO.memberID)
+  const members = [...d.members.values()].filter(
+    (m) => m.admitted && m.passwordHash && m.ID !== DEMO.memberID,
+  )
+  const lines = [
+    `Zonvelle test server listening: open ${url}`,
+    `Scenario: ${scenario} (others: ${others.join(', ')}; choose one with ZNV_SCENARIO)`,
+    // Fixtures of this local-only server, printed so a developer can sign in.
+    `Demo account: ${DEMO.email} / ${DEMO.password}${demo ? ` (${fullName(demo)})` : ''}`,
+  ]
+  if (members.length) {
+    lines.push(`Other accounts, same password: ${members.map((m) => m.Email).join(', ')}`)
+  }
+  lines.push(`Invitation codes: ${[...d.inviteCodes].join(', ')} (any letter case)`)
+
+  const account = store.currentFacebookAccount()
+  if (!account) {
+    lines.push('Facebook stand-in: signed in as nobody')
+  } else {
+    const holder = store.memberByFacebookID(account.id)
+    const who = `${account.name} (${account.id})`
+    if (holder?.admitted) {
+      lines.push(`Facebook stand-in signs in as ${who}, already the member ${fullName(holder)}`)
+    } else {
+      lines.push(
+        `Facebook stand-in signs in as ${who}, a new account: it joins with an invitation code.`,
+      )
+    }
+    if (d.newFacebookAccounts) {
+      lines.push(
+        '  Once that account has become a member, the next Facebook sign-in offers a fresh one.',
+      )
+    }
+  }
+
+  const now = Date.now()
+  const upcoming = [...d.events.values()].filter((e) => !hasEnded(e, now)).sort(byStart)
+  lines.push(
+    d.events.size ? `Events: ${d.events.size} (${upcoming.length} to come)` : 'Events: none',
+  )
+  const main = upcoming.find((e) => store.interest(DEMO.memberID, e.EventID) === 2)
+  if (main) lines.push(`  The demo member's main event: ${main.EventTitle} (event ${main.EventID})`)
+  return lines
+}
