@@ -23,6 +23,7 @@ import { AppNotices } from './appNotices'
 import { Friends } from '@/services/user/Friends'
 import { User } from '@/services/user/User'
 import { DataUtils } from '@/utils/dataUtils'
+import { EventsUI } from '@/utils/eventsUI'
 import { ZNVMessage } from '@/utils/znvMessage'
 import { ZNVTextDialog } from '@/utils/znvTextDialog'
 import { ZNVApi } from '@/services/core/znvApi.service'
@@ -54,6 +55,7 @@ export function createZnv(
   const notices = new AppNotices()
   const events = new Events(api, notices)
   const invitations = new Invitations(api)
+  const eventsUI = new EventsUI(events, loading, dataUtils, device.dialogs, nav, log)
   const messages = new Messages(api)
   const friendLists = new FriendLists(api)
   const userContacts = new UserContacts(api)
@@ -83,6 +85,7 @@ export function createZnv(
     categories,
     notices,
     events,
+    eventsUI,
     invitations,
     messages,
     friendLists,

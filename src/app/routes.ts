@@ -115,14 +115,31 @@ export const routes: RouteDef[] = [
     parent: 'Event',
     slot: 'ev_created',
   },
-  { name: 'EventDetails', path: '/event/:id', cached: true, query: ['noVenue'] },
+  {
+    name: 'EventDetails',
+    path: '/event/:id',
+    cached: true,
+    query: ['noVenue'],
+    screen: screen(
+      () => import('@/controllers/events/EventController'),
+      () => import('@/templates/events/EventView.vue'),
+    ),
+  },
   { name: 'EventInvite', path: '/event/:id/invite', cached: true },
   { name: 'EventInviteFriends', path: '/event/:id/invite/friends', cached: true },
   { name: 'EventInviteContacts', path: '/event/:id/invite/contacts', cached: true },
   { name: 'EventInviteEmails', path: '/event/:id/invite/emails', cached: true },
   { name: 'EventInviteLinked', path: '/event/:id/invite/linked', cached: true },
   { name: 'EventInviteList', path: '/event/:id/invite/list/:list', cached: true },
-  { name: 'EventEdit', path: '/event/:id/edit', cached: true },
+  {
+    name: 'EventEdit',
+    path: '/event/:id/edit',
+    cached: true,
+    screen: screen(
+      () => import('@/controllers/events/EventEditController'),
+      () => import('@/templates/events/EventEditView.vue'),
+    ),
+  },
   { name: 'EventLink', path: '/event/:id/link', cached: true },
   { name: 'EventSeats', path: '/event/:id/seats', cached: true },
   {

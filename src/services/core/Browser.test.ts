@@ -19,14 +19,35 @@ describe('Browser.open', () => {
     ['https://example.com/a#faq', 'https://example.com/a#faq'],
     ['HTTP://EXAMPLE.COM', 'HTTP://EXAMPLE.COM'],
     ['Https://example.com', 'Https://example.com'],
-    // Only the two web schemes pass as they are; anything else becomes a harmless web address.
-    ['javascript:alert(1)', 'http://javascript:alert(1)'],
-    ['ftp://example.com', 'http://ftp://example.com'],
     ['httpsexample.com', 'http://httpsexample.com'],
+    // A port is not a scheme.
+    ['example.com:8080/tickets', 'http://example.com:8080/tickets'],
+    ['localhost:3000', 'http://localhost:3000'],
+    ['  https://example.com/a ', 'https://example.com/a'],
   ])('%s opens %s', async (url, expected) => {
     const { browser, opened } = setUp()
     await browser.open(url)
     expect(opened).toEqual([expected])
+  })
+
+  // Links come from the server: only the two web schemes may reach the system browser.
+  it.each([
+    'javascript:alert(1)',
+    'JavaScript:alert(document.cookie)',
+    ' javascript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'ftp://example.com',
+    'mailto:someone@example.com',
+    'tel:+15551234567',
+    'http:example.com',
+    '',
+    '   ',
+  ])('refuses %j and opens nothing', async (url) => {
+    const { browser, opened } = setUp()
+    await expect(browser.open(url)).rejects.toThrow('Not a web address')
+    expect(opened).toEqual([])
   })
 })
 

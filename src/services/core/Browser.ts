@@ -1,6 +1,8 @@
 import type { DeviceInfo, Links } from '@/platform/types'
 
 const WEB_SCHEME = /^https?:\/\//i
+// A scheme ends at its first colon; a bare "host:8080/path" has a port there, not a scheme.
+const OTHER_SCHEME = /^[a-z][a-z0-9+.-]*:(?!\d+(?:[/?#]|$))/i
 
 /** Web pages and map requests, handed to the phone's own browser and maps application. */
 export class Browser {
@@ -9,9 +11,18 @@ export class Browser {
     private readonly info: Pick<DeviceInfo, 'platform' | 'isEmulator'>,
   ) {}
 
-  /** Opens a web page outside the app; a bare "host/path" is taken as an http address. */
+  /**
+   * Opens a web page outside the app; a bare "host/path" is taken as an http address. Links come
+   * from the server, so any other scheme (javascript:, data:, file:, intent:) is refused: the
+   * promise rejects and the caller logs it.
+   */
   open(url: string): Promise<void> {
-    return this.links.open(WEB_SCHEME.test(url) ? url : `http://${url}`)
+    const address = typeof url === 'string' ? url.trim() : ''
+    if (WEB_SCHEME.test(address)) return this.links.open(address)
+    if (address === '' || OTHER_SCHEME.test(address)) {
+      return Promise.reject(new Error(`Not a web address: ${String(url).slice(0, 200)}`))
+    }
+    return this.links.open(`http://${address}`)
   }
 
   /**

@@ -1,0 +1,326 @@
+import { reactive } from 'vue'
+import type { Znv } from '@/app/createZnv'
+import { describe } from '@/app/log'
+import type { RouteMatch } from '@/app/navigation'
+import { errorText } from '@/services/core/znvHttp.service'
+import type { EventImages, EventRecord, InterestLevel, RelatedEvent } from '@/services/Events'
+import { calendarTime, parseDateTime } from '@/utils/dates'
+import { isRecord, listOf, recordOf, textOf, wholeNumber } from '@/utils/records'
+
+export interface FriendPicture {
+  Name: string
+  ImageURL: string
+}
+
+export interface Inviter {
+  Name: string
+  ImageURL: string
+}
+
+/** One interest button: its level, caption and the check mark that shows it chosen. */
+export interface InterestChoice {
+  level: InterestLevel
+  caption: string
+  mark: string
+}
+
+export const INTEREST_CHOICES: readonly InterestChoice[] = [
+  { level: 2, caption: 'Yes', mark: 'img/cbox-checked.svg' },
+  { level: 1, caption: 'Maybe', mark: 'img/cbox-checked-yellow.svg' },
+  { level: 0, caption: 'No', mark: 'img/cbox-checked-red.svg' },
+]
+
+const LOAD_FAILED =
+  "Sorry, there was a problem loading this event's details. Please try again later."
+
+function emptyState() {
+  return {
+    title: '',
+    venue: '',
+    Location: '',
+    venueID: null as number | null,
+    Time: '',
+    bgImage: '',
+    beginDate: null as Date | null,
+    endDate: null as Date | null,
+    friends: [] as FriendPicture[],
+    hasFriends: false,
+    id: null as number | null,
+    url: '',
+    hasBuyTicketsURL: false,
+    description: '',
+    hasSeatMap: false,
+    isCreator: false,
+    isAdmin: false,
+    InvitedBy: { Name: '', ImageURL: '' } as Inviter,
+    shareURL: '',
+    hasShareURL: false,
+    Interest: null as InterestLevel | null,
+    hasOpenInvite: false,
+    parentEvent: null as RelatedEvent | null,
+    /** The parent event has an id to link to. */
+    hasParentEvent: false,
+    InvitationID: null as number | null,
+    hasData: false,
+    hasLoaded: false,
+    noVenue: false,
+    bCancelLoad: false,
+  }
+}
+
+/** One event as the member sees it, with their answer, interest and the ways on from it. */
+export default class EventController {
+  readonly state = reactive(emptyState())
+  readonly choices = INTEREST_CHOICES
+  /** The event's id from the route; null when the route holds no whole number. */
+  private readonly routeId: number | null
+  private loadSeq = 0
+
+  constructor(
+    private readonly znv: Znv,
+    private readonly match: RouteMatch,
+  ) {
+    this.routeId = wholeNumber(match.params.id)
+  }
+
+  beforeEnter(): void {
+    const { events, mainButton, nav } = this.znv
+    mainButton.off()
+    this.state.hasData = false
+    this.state.hasLoaded = false
+    // Set afresh on every showing, so that a pass-through whose shown step never ran (the move
+    // back replaced it) cannot skip a later load.
+    this.state.bCancelLoad = events.hasAutoBack()
+    if (this.state.bCancelLoad) {
+      // Only passed through on the way back from a deleted event or a linked create.
+      void nav.goBack()
+      events.setAutoBack(false)
+    }
+  }
+
+  afterEnter(): Promise<void> | void {
+    if (this.state.bCancelLoad) {
+      this.state.bCancelLoad = false
+      return
+    }
+    return this.load()
+  }
+
+  /** Shown on every showing, so what the editor saved appears on return. */
+  async load(): Promise<void> {
+    const { events, loading, log, dialogs } = this.znv
+    // Shown twice quickly: only the latest answer fills the screen (and ends the overlay).
+    const seq = ++this.loadSeq
+    loading.show()
+    this.state.noVenue = this.showingQuery().noVenue !== undefined
+    let record: Partial<EventRecord> | null = null
+    try {
+      if (this.routeId === null) throw new Error(`No event id in the route: ${this.match.path}`)
+      const { data } = await events.getSocial(this.routeId)
+      if (!isRecord(data)) throw new Error(`Not an event record: ${describe(data).slice(0, 300)}`)
+      record = data as Partial<EventRecord>
+    } catch (err) {
+      log.error('Error loading event details: ', errorText(err))
+    } finally {
+      // A later load owns the screen and the overlay.
+      if (seq === this.loadSeq) {
+        loading.hide()
+        this.state.hasLoaded = true
+      }
+    }
+    if (seq !== this.loadSeq) return
+    if (!record) return dialogs.alert(LOAD_FAILED, 'Event Unavailable')
+    this.fill(record)
+    this.state.hasData = true
+  }
+
+  back(): Promise<void> {
+    return this.znv.nav.goBack()
+  }
+
+  async setInterest(level: InterestLevel): Promise<void> {
+    const { events, loading, log, dialogs } = this.znv
+    if (level === this.state.Interest || this.routeId === null) return
+    try {
+      await loading.during(events.setInterest(this.routeId, level))
+    } catch (err) {
+      log.error('Error setting interest: ', errorText(err))
+      return dialogs.alert(
+        'Sorry, there was a problem updating this information. Please try again later.',
+        'Error',
+      )
+    }
+    this.state.Interest = level
+  }
+
+  acceptInvitation(): Promise<void> {
+    return this.respondToInvite((id) => this.znv.invitations.accept(id), 'accepting', 2)
+  }
+
+  declineInvitation(): Promise<void> {
+    return this.respondToInvite((id) => this.znv.invitations.decline(id), 'declining', 0)
+  }
+
+  async shareEvent(): Promise<void> {
+    const { title, Time, venue, shareURL } = this.state
+    try {
+      await this.znv.device.share.share({
+        title,
+        text: `${title}: ${Time} at ${venue}`,
+        url: shareURL,
+      })
+      this.znv.log.info('Event shared: ', shareURL)
+    } catch (err) {
+      this.znv.log.error('Error sharing event: ', errorText(err))
+      return this.znv.dialogs.alert(
+        'Sorry, we were unable to share a link to this event. Please try again later.',
+        'Share Error',
+      )
+    }
+  }
+
+  async getTicket(): Promise<void> {
+    try {
+      await this.znv.browser.open(this.state.url)
+    } catch (err) {
+      this.znv.log.error('Unable to open the ticket link: ', errorText(err))
+    }
+  }
+
+  inviteToEvent(): Promise<void> {
+    if (this.routeId === null) return Promise.resolve()
+    const { id, title, bgImage, venue, isAdmin, parentEvent } = this.state
+    this.znv.invitations.setEventContext({
+      id: id ?? this.routeId,
+      title,
+      bgImage,
+      venue,
+      isAdmin,
+      parentEvent,
+    })
+    return this.znv.nav.goToPath(`/event/${this.routeId}/invite`)
+  }
+
+  openSeatMap(): Promise<void> {
+    if (this.state.id === null) return Promise.resolve()
+    return this.znv.nav.goToPath(`/event/${this.state.id}/seats`)
+  }
+
+  openVenue(): Promise<void> {
+    if (this.state.venueID === null) return Promise.resolve()
+    return this.znv.nav.goToPath(`/venue/${this.state.venueID}`)
+  }
+
+  openRelatedEvent(): Promise<void> {
+    const id = this.state.parentEvent?.ID
+    if (!this.state.hasParentEvent || id === undefined) return Promise.resolve()
+    return this.znv.nav.goToPath(`/event/${id}`)
+  }
+
+  editEvent(): Promise<void> {
+    const { events, nav } = this.znv
+    if (this.routeId === null) return Promise.resolve()
+    const { venueID, bgImage, title, beginDate, endDate, description } = this.state
+    // Without a readable start the editor's date and time fields start empty, to be filled in.
+    const start = beginDate ?? new Date(NaN)
+    const context = events.getEditContextFromEventInfo(
+      this.routeId,
+      venueID,
+      bgImage,
+      title,
+      start,
+      start,
+      endDate,
+      description,
+    )
+    events.setEditContext(context)
+    return nav.goToPath(`/event/${this.routeId}/edit`)
+  }
+
+  /**
+   * The query of this showing. One cached instance serves "/event/5" and "/event/5?noVenue=1"
+   * (the cache is keyed by path parameters), so the query is read from the address shown now.
+   */
+  private showingQuery(): Record<string, string> {
+    const { nav } = this.znv
+    const shown = nav.match(nav.currentPath() ?? '')
+    const same =
+      shown?.route.name === this.match.route.name && shown.params.id === this.match.params.id
+    return same ? shown.query : this.match.query
+  }
+
+  private async respondToInvite(
+    send: (invitationID: number) => Promise<unknown>,
+    word: 'accepting' | 'declining',
+    interest: InterestLevel,
+  ): Promise<void> {
+    const { loading, log } = this.znv
+    const id = this.state.InvitationID
+    if (id === null) {
+      log.error(`Error ${word} invitation: the event has no invitation id`)
+      return
+    }
+    try {
+      await loading.during(send(id))
+    } catch (err) {
+      // The invitation block stays, so the member can try again.
+      log.error(`Error ${word} invitation: `, errorText(err))
+      return
+    }
+    this.state.hasOpenInvite = false
+    this.state.Interest = interest
+  }
+
+  private fill(d: Partial<EventRecord>): void {
+    const s = this.state
+    const images = recordOf<EventImages>(d.Images)
+    s.title = textOf(d.EventTitle)
+    s.venue = textOf(d.VenueName)
+    s.Location = s.venue
+    s.venueID = wholeNumber(d.VenueID)
+    s.Time = calendarTime(d.StartDT)
+    const animation = textOf(images.AnimationURL)
+    // A fresh address each time, so the animation is fetched anew and starts over.
+    s.bgImage =
+      d.HasAnimatedBG === true && animation !== ''
+        ? `${animation}&${Date.now()}`
+        : textOf(images.MedResURL)
+    s.beginDate = parseDateTime(d.StartDT)
+    s.endDate = parseDateTime(d.EndDT)
+    s.friends = listOf<FriendPicture>(d.FriendsGoing)
+      .map((f) => ({ Name: textOf(f.Name), ImageURL: textOf(f.ImageURL) }))
+      .filter((f) => f.Name !== '' || f.ImageURL !== '')
+    s.hasFriends = s.friends.length > 0
+    s.id = wholeNumber(d.EventID)
+    s.url = textOf(d.BuyTicketsURL)
+    s.hasBuyTicketsURL = s.url !== ''
+    s.description = textOf(d.EventDescription)
+    s.hasSeatMap = d.HasSeatMap === true
+    s.isCreator = d.IsCreator === true
+    s.isAdmin = d.IsAdmin === true
+    const inviter = recordOf<Inviter>(d.InvitedBy)
+    s.InvitedBy = { Name: textOf(inviter.Name), ImageURL: textOf(inviter.ImageURL) }
+    s.shareURL = textOf(d.ShareURL)
+    s.hasShareURL = s.shareURL !== ''
+    s.Interest = levelOf(d.Interest)
+    s.hasOpenInvite = d.HasOpenInvitation === true
+    s.parentEvent = parentOf(d.ParentEvent)
+    s.hasParentEvent = (s.parentEvent?.ID ?? 0) !== 0
+    s.InvitationID = wholeNumber(d.InvitationID)
+  }
+}
+
+function levelOf(value: unknown): InterestLevel | null {
+  return value === 0 || value === 1 || value === 2 ? value : null
+}
+
+/** The parent as a clean record; its id is kept only when it may go into a path. */
+function parentOf(value: unknown): RelatedEvent | null {
+  if (!isRecord(value)) return null
+  const id = wholeNumber(value.ID)
+  return {
+    ...(id !== null ? { ID: id } : {}),
+    Name: textOf(value.Name),
+    ImageURL: textOf(value.ImageURL),
+  }
+}
