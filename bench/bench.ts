@@ -1,229 +1,288 @@
-// Builds the production client into a temporary folder, serves it on loopback and measures the
-// connect screen's first load in headless Chromium: JavaScript bytes (gzip) and time to interactive.
-import { spawnSync } from 'node:child_process'
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
-import { createServer, type Server } from 'node:http'
+// npm run bench: builds the production client and measures the connect screen's first load
+// (JavaScript until the page is quiet, against the budget) and when its first button takes a tap;
+// builds the local client and, against the test server, times the signed-in start beside the bare
+// home round trip; and lists every lazily loaded chunk. Exits non-zero when a budget is broken or
+// a measure cannot be taken.
+import { mkdtempSync, rmSync } from 'node:fs'
+import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
-import { extname, join, normalize, sep } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Browser } from 'playwright-core'
 import { launchChromium } from '../e2e/support.js'
+import { startServer, type ServerHandle } from '../server/start.js'
+import {
+  buildChunks,
+  buildClient,
+  closeServer,
+  readChunks,
+  readRouteScreens,
+  serveFolder,
+} from './build.js'
+import { connectRun, homeRun, type ConnectRun, type HomeRun, type Session } from './measure.js'
+import { KB, kb, median, ms, sum, table, type JsFile } from './report.js'
 
-const RUNS = 5
-const BUDGET_KB = 120
-const AIM_KB = 60
-const INTERACTIVE_AIM_MS = 1000
-// Kilobytes of 1000 bytes, as the build tool reports them.
-const KB = 1000
+const CONNECT_RUNS = 7
+const HOME_RUNS = 5
+const ROUND_TRIPS_PER_RUN = 3
+const BUDGET_KB = 50
+const GOAL_RATIO = 1.3
+const LOCAL_PORT = 22222
+const LOCAL_ORIGIN = `http://127.0.0.1:${LOCAL_PORT}`
+const ROUTES_FILE = fileURLToPath(new URL('../src/app/routes.ts', import.meta.url))
+const DEMO = { Email: 'demo@zonvelle.test', Password: 'zonvelle' }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.json': 'application/json',
-  '.woff2': 'font/woff2',
-  '.ico': 'image/x-icon',
+/** Medians; null with the reason when a figure could not be taken. */
+interface HomeOutcome {
+  startMs: number | null
+  roundTripMs: number | null
+  reason?: string
 }
 
-interface JsFile {
-  name: string
-  raw: number
-  gzip: number
+const folders: string[] = []
+const tempFolder = (name: string) => {
+  const dir = mkdtempSync(join(tmpdir(), `znv-bench-${name}-`))
+  folders.push(dir)
+  return dir
+}
+const removeFolders = () => {
+  for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true })
 }
 
-interface Run {
-  files: JsFile[]
-  interactiveMs: number
-  outside: string[]
-}
-
-const gzipSize = (bytes: Uint8Array): number => gzipSync(bytes, { level: 9 }).length
-const kb = (bytes: number): string => (bytes / KB).toFixed(1)
-
-function buildProduction(outDir: string): void {
-  console.log(`Building the production client into ${outDir} ...`)
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
-    env: { ...process.env, ZNV_MODE: 'production' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    encoding: 'utf8',
+const withTimeout = <T>(promise: Promise<T>, limitMs: number, what: string): Promise<T> => {
+  let timer: NodeJS.Timeout | undefined
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took longer than ${limitMs} ms`)), limitMs)
   })
-  if (result.status !== 0) {
-    process.stdout.write(result.stdout ?? '')
-    throw new Error(`The production build failed (exit ${result.status ?? result.signal}).`)
-  }
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer))
 }
 
-function serveFolder(root: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
-    const file = normalize(join(root, path === '/' ? 'index.html' : path))
-    if (!file.startsWith(root + sep)) {
-      res.writeHead(403).end()
-      return
-    }
-    let body: Buffer
-    try {
-      if (!statSync(file).isFile()) throw new Error('not a file')
-      body = readFileSync(file)
-    } catch {
-      res.writeHead(404).end()
-      return
-    }
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Content-Length': body.length,
-      'Cache-Control': 'no-store',
-    })
-    res.end(body)
-  })
-  return new Promise((resolve, reject) => {
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => resolve(server))
-  })
-}
+const list = (values: number[]) => values.map(ms).join(', ')
+const message = (err: unknown) => (err instanceof Error ? err.message : String(err))
 
-async function measure(browser: Browser, origin: string): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  })
+/** The production client: first-load JavaScript and the connect screen's timings. */
+async function measureConnect(browser: Browser, outDir: string): Promise<ConnectRun[]> {
+  let server: Server | undefined
   try {
-    const page = await context.newPage()
-    const loads: Promise<JsFile | undefined>[] = []
-    const outside: string[] = []
-    let counting = true
-    page.on('request', (req) => {
-      if (!req.url().startsWith(origin)) outside.push(req.url())
-    })
-    page.on('response', (res) => {
-      const url = new URL(res.url())
-      const isJs =
-        url.pathname.endsWith('.js') || /javascript/.test(res.headers()['content-type'] ?? '')
-      if (!counting || !isJs || url.origin !== origin) return
-      loads.push(
-        res.body().then(
-          (body) => ({ name: url.pathname.slice(1), raw: body.length, gzip: gzipSize(body) }),
-          () => undefined,
-        ),
-      )
-    })
-    await page.goto(`${origin}/#/connect`, { waitUntil: 'commit' })
-    await page
-      .getByRole('button', { name: 'Connect with Facebook', disabled: false })
-      .waitFor({ state: 'visible', timeout: 15_000 })
-    // performance.now() counts from this document's navigation start.
-    const interactiveMs = await page.evaluate(() => performance.now())
-    counting = false
-    const files = (await Promise.all(loads)).filter((f): f is JsFile => f !== undefined)
-    return { files: files.sort((a, b) => b.gzip - a.gzip), interactiveMs, outside }
+    server = await serveFolder(outDir)
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+    const runs: ConnectRun[] = []
+    for (let i = 0; i < CONNECT_RUNS; i++) {
+      try {
+        runs.push(await connectRun(browser, origin))
+      } catch (err) {
+        throw new Error(`connect run ${i + 1}: ${message(err)}`, { cause: err })
+      }
+    }
+    return runs
   } finally {
-    await context.close()
+    if (server) await closeServer(server)
   }
 }
 
-function buildChunks(outDir: string): JsFile[] {
-  const assets = join(outDir, 'assets')
-  return readdirSync(assets)
-    .filter((f) => f.endsWith('.js'))
-    .map((f) => {
-      const bytes = readFileSync(join(assets, f))
-      return { name: `assets/${f}`, raw: bytes.length, gzip: gzipSize(bytes) }
-    })
-    .sort((a, b) => b.gzip - a.gzip)
+async function signIn(): Promise<Session> {
+  const answer = await fetch(`${LOCAL_ORIGIN}/v1.0/api/auth`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(DEMO),
+    signal: AbortSignal.timeout(10_000),
+  })
+  const body: unknown = await answer.json().catch(() => null)
+  const record = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>
+  const user = record.User
+  const id = typeof user === 'object' && user !== null ? (user as { ID?: unknown }).ID : undefined
+  if (
+    !answer.ok ||
+    typeof record.Token !== 'string' ||
+    record.Token === '' ||
+    typeof id !== 'number' ||
+    !Number.isSafeInteger(id) ||
+    id <= 0
+  ) {
+    throw new Error(`the demo sign-in answered ${answer.status} without a token and member ID`)
+  }
+  return { token: record.Token, userID: id, user: user as Record<string, unknown> }
 }
 
-function table(title: string, files: JsFile[], mark?: Set<string>): void {
-  const width = Math.max(title.length, ...files.map((f) => f.name.length)) + 2
-  console.log(`\n${title.padEnd(width)}${'raw KB'.padStart(10)}${'gzip KB'.padStart(10)}`)
-  for (const f of files) {
-    const flag = mark?.has(f.name) ? '  (connect)' : ''
-    console.log(`${f.name.padEnd(width)}${kb(f.raw).padStart(10)}${kb(f.gzip).padStart(10)}${flag}`)
+/** The local client against the test server: signed-in start and the bare home round trip. */
+async function measureHome(browser: Browser, outDir: string): Promise<HomeOutcome> {
+  let server: ServerHandle
+  try {
+    server = await withTimeout(
+      startServer({ port: LOCAL_PORT, staticDir: outDir }),
+      10_000,
+      'starting the test server',
+    )
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      return {
+        startMs: null,
+        roundTripMs: null,
+        reason: `port ${LOCAL_PORT} is taken (is "npm start" or a browser suite running?); the signed-in start is skipped`,
+      }
+    }
+    throw err
+  }
+  try {
+    const session = await signIn()
+    const runs: HomeRun[] = []
+    for (let i = 0; i < HOME_RUNS; i++) {
+      const run = await homeRun(browser, LOCAL_ORIGIN, session, ROUND_TRIPS_PER_RUN)
+      runs.push(run)
+      // A screen that is not there will not be there on the next run either.
+      if (!run.measured) break
+    }
+    noteOutside(runs.flatMap((r) => r.outside))
+    const roundTrips = runs.flatMap((r) => r.roundTripsMs)
+    console.log(
+      `\nBare home round trip (GET user/{id}/home, 4x CPU throttling): ${list(roundTrips)} ms`,
+    )
+    const roundTripMs = median(roundTrips)
+    const failed = runs.find((r) => !r.measured)
+    if (failed && !failed.measured) return { startMs: null, roundTripMs, reason: failed.reason }
+    const starts = runs.map((r) => (r.measured ? r.paintedMs : 0))
+    console.log(`Signed-in start until the main event is painted: ${list(starts)} ms`)
+    return { startMs: median(starts), roundTripMs }
+  } finally {
+    await server.close()
   }
 }
 
-const sum = (files: JsFile[], key: 'raw' | 'gzip'): number =>
-  files.reduce((total, f) => total + f[key], 0)
+function noteOutside(urls: string[]): void {
+  const outside = [...new Set(urls)]
+  if (outside.length) console.log(`WARNING: requests to other origins: ${outside.join(', ')}`)
+}
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+function printBuildTables(outDir: string, connectFiles: JsFile[] | undefined): void {
+  const chunks = buildChunks(outDir)
+  const connect = new Set((connectFiles ?? []).map((f) => f.name))
+  table(
+    `Whole build: ${chunks.length} JS chunks, ${kb(sum(chunks, 'gzip'))} KB gzip`,
+    ['chunk', 'raw KB', 'gzip KB', ''],
+    chunks.map((f) => [f.name, kb(f.raw), kb(f.gzip), connect.has(f.name) ? '(connect)' : '']),
+  )
+  if (connectFiles) {
+    table(
+      `Connect first load, until the page is quiet for 1 s: ${connectFiles.length} JS files`,
+      ['file', 'raw KB', 'gzip KB'],
+      connectFiles.map((f) => [f.name, kb(f.raw), kb(f.gzip)]),
+    )
+  }
+  const { lazy, screens } = readChunks(outDir, chunks, readRouteScreens(ROUTES_FILE))
+  table(
+    `Lazily loaded chunks: ${lazy.length}, by gzip size`,
+    ['chunk', 'gzip KB', 'source modules'],
+    lazy.map((c) => [c.name, kb(c.gzip), c.modules.join(', ')]),
+  )
+  if (screens.length === 0)
+    console.log(`\nWARNING: no screen(controller, view) pairs in ${ROUTES_FILE}`)
+  table(
+    'Screens by route: controller + view chunks, and with the shared chunks they load beyond the entry',
+    ['route', 'own gzip KB', 'with shared KB', 'modules'],
+    screens.map((s) => [s.route, kb(s.own), kb(s.withShared), s.modules.join(' + ')]),
+  )
 }
 
 async function main(): Promise<number> {
-  const outDir = mkdtempSync(join(tmpdir(), 'znv-bench-'))
-  let server: Server | undefined
   let browser: Browser | undefined
+  const failures: string[] = []
   try {
-    buildProduction(outDir)
-    server = await serveFolder(outDir)
-    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+    const production = tempFolder('production')
+    const local = tempFolder('local')
+    buildClient('production', production)
+    buildClient('local', local)
     browser = await launchChromium()
 
-    const runs: Run[] = []
-    for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, origin))
-
-    const first = runs[0]
-    const names = (run: Run) => run.files.map((f) => f.name).join(' ')
-    if (runs.some((r) => names(r) !== names(first))) {
-      console.log('\nNote: the runs loaded different JavaScript files; the first run is reported.')
+    let runs: ConnectRun[] = []
+    try {
+      runs = await measureConnect(browser, production)
+    } catch (err) {
+      failures.push(message(err))
     }
-    const outside = [...new Set(runs.flatMap((r) => r.outside))]
-    if (outside.length) console.log(`\nNote: requests to other origins: ${outside.join(', ')}`)
-
-    const chunks = buildChunks(outDir)
-    table(
-      `Whole build: ${chunks.length} JS chunks`,
-      chunks,
-      new Set(first.files.map((f) => f.name)),
-    )
-    table(`Connect first load: ${first.files.length} JS files`, first.files)
-
-    const gzipTotal = sum(first.files, 'gzip')
-    const times = runs.map((r) => r.interactiveMs)
-    const medianMs = median(times)
-    console.log(
-      `\nwhole build JS: ${kb(sum(chunks, 'gzip'))} KB gzip in ${chunks.length} chunks` +
-        ` (largest ${kb(chunks[0]?.gzip ?? 0)} KB)`,
-    )
-    console.log(
-      `connect first-load JS: ${kb(gzipTotal)} KB gzip in ${first.files.length} files,` +
-        ` ${kb(sum(first.files, 'raw'))} KB raw (budget ${BUDGET_KB} KB, aim ${AIM_KB} KB)`,
-    )
-    console.log(
-      `connect interactive: median ${Math.round(medianMs)} ms over ${RUNS} runs` +
-        ` (${times.map((t) => Math.round(t)).join(', ')} ms)`,
-    )
-    if (medianMs > INTERACTIVE_AIM_MS) {
-      console.log(`WARNING: interactive later than ${INTERACTIVE_AIM_MS} ms`)
+    // Every run should load the same scripts; the heaviest one is held to the budget.
+    const heaviest = runs.length
+      ? runs.reduce((a, b) => (sum(b.files, 'gzip') > sum(a.files, 'gzip') ? b : a))
+      : undefined
+    const names = (run: ConnectRun) => run.files.map((f) => f.name).join(' ')
+    if (heaviest && runs.some((r) => names(r) !== names(heaviest))) {
+      console.log('\nNote: the runs loaded different JavaScript files; the heaviest is reported.')
     }
-    if (gzipTotal > BUDGET_KB * KB) {
-      console.error(
-        `FAIL: the connect screen loads more than ${BUDGET_KB} KB of JavaScript (gzip).`,
+    noteOutside(runs.flatMap((r) => r.outside))
+    printBuildTables(production, heaviest?.files)
+
+    const usable = runs.map((r) => r.usableMs)
+    const fcps = runs.flatMap((r) => (r.fcpMs === null ? [] : [r.fcpMs]))
+    if (runs.length) {
+      console.log(`\nConnect screen, 4x CPU throttling, ${runs.length} fresh contexts:`)
+      console.log(`  "Login" link usable: ${list(usable)} ms`)
+      console.log(`  first contentful paint: ${fcps.length ? list(fcps) : 'not reported'} ms`)
+    }
+
+    let home: HomeOutcome
+    try {
+      home = await measureHome(browser, local)
+    } catch (err) {
+      failures.push(`the signed-in start could not be measured: ${message(err)}`)
+      home = { startMs: null, roundTripMs: null }
+    }
+
+    console.log('')
+    if (heaviest) {
+      const firstLoad = sum(heaviest.files, 'gzip')
+      console.log(
+        `connect first-load JS: ${kb(firstLoad)} KB gzip in ${heaviest.files.length} files` +
+          ` (budget ${BUDGET_KB} KB)`,
       )
-      return 1
+      if (firstLoad > BUDGET_KB * KB) {
+        failures.unshift(`connect first-load JS ${kb(firstLoad)} KB gzip is above ${BUDGET_KB} KB`)
+      }
+      console.log(
+        `connect first button usable: median ${ms(median(usable))} ms;` +
+          ` FCP median ${fcps.length ? `${ms(median(fcps))} ms` : 'not reported'}` +
+          ` (4x CPU throttling, ${runs.length} runs)`,
+      )
+    } else {
+      console.log(`connect first-load JS: not measured (budget ${BUDGET_KB} KB)`)
+      console.log('connect first button usable: not measured')
     }
-    return 0
+    const { startMs, roundTripMs } = home
+    const roundTrip = roundTripMs === null ? 'not measured' : `median ${ms(roundTripMs)} ms`
+    if (startMs !== null && roundTripMs !== null) {
+      const ratio = startMs / roundTripMs
+      console.log(
+        `signed-in start: median ${ms(startMs)} ms; bare home round trip: ${roundTrip};` +
+          ` ratio ${ratio.toFixed(2)} (goal ratio ${GOAL_RATIO})`,
+      )
+      if (ratio > GOAL_RATIO) {
+        console.log(`WARNING: the signed-in start takes ${ratio.toFixed(2)}x the bare round trip`)
+      }
+    } else {
+      if (home.reason) console.log(`home screen not measurable: ${home.reason}`)
+      console.log(`signed-in start: not measured; bare home round trip: ${roundTrip}`)
+    }
+  } catch (err) {
+    failures.push(message(err))
   } finally {
     await browser?.close()
-    if (server) {
-      server.closeAllConnections()
-      await new Promise((resolve) => server?.close(resolve))
-    }
-    rmSync(outDir, { recursive: true, force: true })
+    removeFolders()
   }
+  console.log(failures.length ? `bench: FAIL: ${failures.join('; ')}` : 'bench: PASS')
+  return failures.length ? 1 : 0
+}
+
+// Interrupted: the browser goes with the process, the temporary builds must go too.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    removeFolders()
+    process.exit(130)
+  })
 }
 
 main().then(
   (code) => process.exit(code),
   (err: unknown) => {
-    console.error(err instanceof Error ? err.message : err)
+    console.error(`bench: FAIL: ${message(err)}`)
     process.exit(1)
   },
 )

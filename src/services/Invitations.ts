@@ -1,7 +1,7 @@
 import type { ZNVApi } from '@/services/core/znvApi.service'
 import type { ZnvResponse } from '@/services/core/znvHttp.service'
 import type { RelatedEvent } from '@/services/Events'
-import { isoWithOffset } from '@/utils/dates'
+import { isoWithOffset } from '@/utils/isoDates'
 
 /** The event that the invitation screens show and work on. */
 export interface InvitationContext {

@@ -1,0 +1,254 @@
+// One measured page load per fresh browser context, under 4x CPU throttling. The page-side
+// probes (probe.js) write their figures into window.__zvBench; in-page expressions are passed as
+// text so that nothing the TypeScript loader adds to functions reaches the page.
+import { readFileSync } from 'node:fs'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { gzipSize, type JsFile } from './report.js'
+
+const PROBE = readFileSync(new URL('./probe.js', import.meta.url), 'utf8')
+const CPU_SLOWDOWN = 4
+const QUIET_MS = 1000
+const LOAD_TIMEOUT_MS = 20_000
+const STEP_TIMEOUT_MS = 10_000
+/** How long the home screen's main block may take to appear before it counts as not there. */
+export const HOME_APPEAR_MS = 15_000
+
+export interface ConnectRun {
+  files: JsFile[]
+  /** Milliseconds from navigation start. */
+  usableMs: number
+  fcpMs: number | null
+  outside: string[]
+}
+
+export type HomeRun =
+  | { measured: true; paintedMs: number; roundTripsMs: number[]; outside: string[] }
+  | { measured: false; reason: string; roundTripsMs: number[]; outside: string[] }
+
+export interface Session {
+  token: string
+  userID: number
+  user: Record<string, unknown>
+}
+
+/** A phone-sized context; the callback's page is throttled before it navigates anywhere. */
+async function inFreshContext<T>(
+  browser: Browser,
+  setUp: (context: BrowserContext) => Promise<void>,
+  measure: (page: Page) => Promise<T>,
+): Promise<T> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  })
+  try {
+    context.setDefaultTimeout(STEP_TIMEOUT_MS)
+    context.setDefaultNavigationTimeout(LOAD_TIMEOUT_MS)
+    await setUp(context)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    return await measure(page)
+  } finally {
+    await context.close()
+  }
+}
+
+/** Follows every request of the page: the JavaScript it loads, and when the network is quiet. */
+function watchTraffic(page: Page, origin: string) {
+  const inFlight = new Set<unknown>()
+  let changedAt = Date.now()
+  let counting = true
+  const seen = new Set<string>()
+  const loads: Promise<JsFile | undefined>[] = []
+  const outside: string[] = []
+  page.on('request', (req) => {
+    inFlight.add(req)
+    changedAt = Date.now()
+    const url = new URL(req.url())
+    if (url.origin !== origin && /^https?:$/.test(url.protocol)) outside.push(req.url())
+  })
+  const settled = (req: unknown) => {
+    inFlight.delete(req)
+    changedAt = Date.now()
+  }
+  page.on('requestfinished', settled)
+  page.on('requestfailed', settled)
+  page.on('response', (res) => {
+    const url = new URL(res.url())
+    const isJs =
+      url.pathname.endsWith('.js') || /javascript/.test(res.headers()['content-type'] ?? '')
+    if (!counting || !isJs || url.origin !== origin || seen.has(url.pathname)) return
+    seen.add(url.pathname)
+    loads.push(
+      res.body().then(
+        (body) => ({ name: url.pathname.slice(1), raw: body.length, gzip: gzipSize(body) }),
+        () => undefined,
+      ),
+    )
+  })
+  return {
+    outside,
+    /** Resolves once no request has been in flight for QUIET_MS. */
+    async quiet(): Promise<void> {
+      const deadline = Date.now() + LOAD_TIMEOUT_MS
+      while (inFlight.size > 0 || Date.now() - changedAt < QUIET_MS) {
+        if (Date.now() > deadline) {
+          throw new Error(
+            `the page was never quiet for ${QUIET_MS} ms within ${LOAD_TIMEOUT_MS} ms`,
+          )
+        }
+        await new Promise((resolve) => setTimeout(resolve, 50))
+      }
+    },
+    /** The scripts loaded so far; later ones are not counted. */
+    async scripts(): Promise<JsFile[]> {
+      counting = false
+      const files = (await Promise.all(loads)).filter((f): f is JsFile => f !== undefined)
+      return files.sort((a, b) => b.gzip - a.gzip || a.name.localeCompare(b.name))
+    },
+  }
+}
+
+const figure = async (page: Page, expression: string, what: string, timeout: number) => {
+  try {
+    const handle = await page.waitForFunction(expression, undefined, { timeout, polling: 50 })
+    return Number(await handle.jsonValue())
+  } catch (err) {
+    throw new Error(`${what} within ${timeout} ms (${firstLine(err)})`, { cause: err })
+  }
+}
+
+const firstLine = (err: unknown) =>
+  (err instanceof Error ? err.message : String(err)).split('\n')[0]
+
+/**
+ * The connect screen: every script until the page is quiet, first contentful paint, and when the
+ * "Login" link first took a tap; the tap itself is made afterwards, to confirm, and not timed.
+ */
+export function connectRun(browser: Browser, origin: string): Promise<ConnectRun> {
+  return inFreshContext(
+    browser,
+    async (context) => {
+      await context.addInitScript(`${PROBE}\n;window.__zvBench.watchUsable('Login')`)
+    },
+    async (page) => {
+      const traffic = watchTraffic(page, origin)
+      await page.goto(`${origin}/#/connect`, { waitUntil: 'load' })
+      await traffic.quiet()
+      const files = await traffic.scripts()
+      const usableMs = await figure(
+        page,
+        'window.__zvBench.usableAt',
+        'the "Login" link never became usable',
+        STEP_TIMEOUT_MS,
+      )
+      const fcp = await page.evaluate(
+        "performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime ?? null",
+      )
+      try {
+        await page.getByRole('link', { name: 'Login', exact: true }).tap()
+        await page.getByRole('heading', { name: 'Login', exact: true }).waitFor()
+        await page.waitForFunction("location.hash === '#/login'", undefined, {
+          timeout: STEP_TIMEOUT_MS,
+        })
+      } catch (err) {
+        throw new Error(`a tap on "Login" did not open the login screen (${firstLine(err)})`, {
+          cause: err,
+        })
+      }
+      return {
+        files,
+        usableMs,
+        fcpMs: typeof fcp === 'number' ? fcp : null,
+        outside: traffic.outside,
+      }
+    },
+  )
+}
+
+/**
+ * The signed-in start until the main event is painted, then, in the same throttled page, a few
+ * bare round trips of the home summary that the screen waits for.
+ */
+export function homeRun(
+  browser: Browser,
+  origin: string,
+  session: Session,
+  roundTrips: number,
+): Promise<HomeRun> {
+  const storage = {
+    zv_authorization_token: session.token,
+    zv_user: JSON.stringify(session.user),
+    zv_new: 'false',
+  }
+  const setStorage = `for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(k, v)`
+  return inFreshContext(
+    browser,
+    async (context) => {
+      await context.addInitScript(setStorage)
+      await context.addInitScript(
+        `${PROBE}\n;window.__zvBench.watchPainted('.zv-home-main', '.zv-home-main h1')`,
+      )
+    },
+    async (page) => {
+      const traffic = watchTraffic(page, origin)
+      await page.goto(`${origin}/#/home`, { waitUntil: 'commit' })
+      let result: { paintedMs: number } | { reason: string }
+      try {
+        // Only the reason below is reported when this one times out.
+        await figure(page, 'window.__zvBench.mainSeenAt', '".zv-home-main" missing', HOME_APPEAR_MS)
+        try {
+          const paintedMs = await figure(
+            page,
+            'window.__zvBench.mainPaintedAt',
+            'the main event\'s heading ".zv-home-main h1" was never shown with text',
+            HOME_APPEAR_MS,
+          )
+          result = { paintedMs }
+        } catch (err) {
+          result = { reason: firstLine(err) }
+        }
+      } catch {
+        const at = await page.evaluate('location.hash').catch(() => '?')
+        result = {
+          reason: `".zv-home-main" did not appear within ${HOME_APPEAR_MS / 1000} s (the page is at ${String(at)})`,
+        }
+      }
+      const roundTripsMs = await homeRoundTrips(page, origin, session, roundTrips)
+      return 'paintedMs' in result
+        ? { measured: true, ...result, roundTripsMs, outside: traffic.outside }
+        : { measured: false, ...result, roundTripsMs, outside: traffic.outside }
+    },
+  )
+}
+
+/** GET user/{id}/home with the token, from the page, until its body is read. */
+async function homeRoundTrips(
+  page: Page,
+  origin: string,
+  session: Session,
+  count: number,
+): Promise<number[]> {
+  const url = `${origin}/v1.0/api/user/${session.userID}/home`
+  const expression = `(async () => {
+    const started = performance.now()
+    const answer = await fetch(${JSON.stringify(url)}, {
+      headers: { Authorization: ${JSON.stringify(session.token)} },
+      cache: 'no-store',
+      signal: AbortSignal.timeout(${STEP_TIMEOUT_MS}),
+    })
+    await answer.json()
+    return { status: answer.status, ms: performance.now() - started }
+  })()`
+  const times: number[] = []
+  for (let i = 0; i < count; i++) {
+    const { status, ms } = (await page.evaluate(expression)) as { status: number; ms: number }
+    if (status !== 200) throw new Error(`GET user/${session.userID}/home answered ${status}`)
+    times.push(ms)
+  }
+  return times
+}
