@@ -71,7 +71,16 @@ export const routes: RouteDef[] = [
       () => import('@/templates/account/InviteCodeHelpView.vue'),
     ),
   },
-  { name: 'Home', path: '/home', cached: true, menu: true },
+  {
+    name: 'Home',
+    path: '/home',
+    cached: true,
+    menu: true,
+    screen: screen(
+      () => import('@/controllers/MainController'),
+      () => import('@/templates/HomeView.vue'),
+    ),
+  },
   { name: 'Messages', path: '/messages', cached: true, menu: true },
   { name: 'AttractionDetails', path: '/attraction/:id', cached: true },
   { name: 'VenueDetails', path: '/venue/:id', cached: true },
@@ -86,6 +95,10 @@ export const routes: RouteDef[] = [
       { caption: 'SUGGESTED', route: 'Event.suggested' },
       { caption: 'CREATED', route: 'Event.created' },
     ],
+    screen: screen(
+      () => import('@/controllers/events/lists/EventListsController'),
+      () => import('@/templates/events/lists/EventListsView.vue'),
+    ),
   },
   {
     name: 'Event.invited',
@@ -93,6 +106,10 @@ export const routes: RouteDef[] = [
     cached: true,
     parent: 'Event',
     slot: 'ev_invited',
+    screen: screen(
+      () => import('@/controllers/events/lists/EventListInvitedController'),
+      () => import('@/templates/events/lists/EventListView.vue'),
+    ),
   },
   {
     name: 'Event.attending',
@@ -100,6 +117,10 @@ export const routes: RouteDef[] = [
     cached: true,
     parent: 'Event',
     slot: 'ev_attending',
+    screen: screen(
+      () => import('@/controllers/events/lists/EventListAttendingController'),
+      () => import('@/templates/events/lists/EventListView.vue'),
+    ),
   },
   {
     name: 'Event.suggested',
@@ -107,6 +128,10 @@ export const routes: RouteDef[] = [
     cached: true,
     parent: 'Event',
     slot: 'ev_suggested',
+    screen: screen(
+      () => import('@/controllers/events/lists/EventListSuggestedController'),
+      () => import('@/templates/events/lists/EventListView.vue'),
+    ),
   },
   {
     name: 'Event.created',
@@ -114,6 +139,10 @@ export const routes: RouteDef[] = [
     cached: true,
     parent: 'Event',
     slot: 'ev_created',
+    screen: screen(
+      () => import('@/controllers/events/lists/EventListCreatedController'),
+      () => import('@/templates/events/lists/EventListView.vue'),
+    ),
   },
   {
     name: 'EventDetails',

@@ -1,0 +1,140 @@
+import { reactive } from 'vue'
+import type { Znv } from '@/app/createZnv'
+import { errorText } from '@/services/core/znvHttp.service'
+import type { EventImages, EventRecord } from '@/services/Events'
+import { calendarTime } from '@/utils/dates'
+import { isRecord, listOf, recordOf, textOf, wholeNumber } from '@/utils/records'
+
+/** The event put forward on the home screen, with its two display lines. */
+export interface MainEvent extends Partial<EventRecord> {
+  EventTitle: string
+  Time: string
+  Location: string
+}
+
+/** One tile of the next-events strip: only events that can be opened get one. */
+export interface NextEventTile {
+  EventID: number
+  picture: string
+  /** What a screen reader says for the picture-only tile. */
+  label: string
+}
+
+/** Shown when the server puts no event forward; a tap on it leads to the event search. */
+export const NO_EVENTS: Readonly<MainEvent> = {
+  EventTitle: 'No Events to Display',
+  Time: '',
+  Location: 'Tap here to search',
+}
+
+const LOAD_FAILED = 'Sorry, there was a problem loading your home screen. Please try again later.'
+
+/** The member's main event and next events; showing it also starts the background reports. */
+export default class MainController {
+  readonly state = reactive({
+    /** Null until the first summary arrives. */
+    mainEvent: null as MainEvent | null,
+    nextEvents: [] as NextEventTile[],
+    /** The main event's picture behind the whole screen; none for the placeholder. */
+    background: '',
+  })
+
+  private summarySeq = 0
+
+  constructor(private readonly znv: Znv) {}
+
+  beforeEnter(): void {
+    this.znv.mainButton.on()
+  }
+
+  /** Both start at once; neither waits for the other. */
+  afterEnter(): Promise<void> {
+    return Promise.all([this.loadSummary(), this.loadBoards()]).then(() => undefined)
+  }
+
+  mainEventClick(): Promise<void> {
+    const id = wholeNumber(this.state.mainEvent?.EventID)
+    return this.znv.nav.goToPath(id === null ? '/search/events' : `/event/${id}`)
+  }
+
+  openNextEvent(tile: NextEventTile): Promise<void> {
+    const id = wholeNumber(tile.EventID)
+    if (id === null) return Promise.resolve()
+    return this.znv.nav.goToPath(`/event/${id}`)
+  }
+
+  private async loadSummary(): Promise<void> {
+    const { user, loading, log, dialogs } = this.znv
+    // Shown twice quickly: the later summary owns the screen and the overlay.
+    const seq = ++this.summarySeq
+    loading.show()
+    let summary: { MainEvent?: unknown; NextEvents?: unknown } | null = null
+    try {
+      const { data } = await user.home()
+      summary = recordOf(data)
+    } catch (err) {
+      log.error('Error loading home screen: ', errorText(err))
+    } finally {
+      // Before any alert, so that it can be answered.
+      if (seq === this.summarySeq) loading.hide()
+    }
+    if (!summary) {
+      // What was on screen stays.
+      if (seq === this.summarySeq) await dialogs.alert(LOAD_FAILED, 'Home Screen Unavailable')
+      return
+    }
+    // The summary arrived, so the reports are due whichever showing it belongs to.
+    this.startReports()
+    if (seq !== this.summarySeq) return
+    this.showSummary(summary)
+  }
+
+  /** Kept for the leaderboard screen; it shows nothing here, and a failure changes nothing. */
+  private async loadBoards(): Promise<void> {
+    const { user } = this.znv
+    try {
+      const { data } = await user.leaderboards()
+      if (Array.isArray(data)) user.setBoards(data)
+    } catch {
+      // The boards from an earlier fetch stay.
+    }
+  }
+
+  /** Started in this order, none awaited; each logs its own failures. */
+  private startReports(): void {
+    const { user, location, friends } = this.znv
+    user.reportLoginOnStartup().catch(() => undefined)
+    location.reportPeriodic()
+    friends.reportPeriodic()
+  }
+
+  private showSummary(summary: { MainEvent?: unknown; NextEvents?: unknown }): void {
+    const main = summary.MainEvent
+    if (isRecord(main)) {
+      const record = main as Partial<EventRecord>
+      const venue = textOf(record.VenueName).trim()
+      this.state.mainEvent = {
+        ...record,
+        EventTitle: textOf(record.EventTitle),
+        Time: calendarTime(record.StartDT),
+        // Without a venue there is no place to name: the line stays empty.
+        Location: venue === '' ? '' : `at ${venue}`,
+      }
+      this.state.background = textOf(recordOf<EventImages>(record.Images).MedResURL)
+    } else {
+      this.state.mainEvent = { ...NO_EVENTS }
+      this.state.background = ''
+    }
+    this.state.nextEvents = listOf<EventRecord>(summary.NextEvents).flatMap((e) => {
+      const id = wholeNumber(e.EventID)
+      if (id === null) return []
+      return [
+        {
+          EventID: id,
+          picture: textOf(recordOf<EventImages>(e.Images).LowResURL),
+          label: textOf(e.EventTitle).trim() || 'Event',
+        },
+      ]
+    })
+  }
+}

@@ -1,0 +1,90 @@
+import { reactive } from 'vue'
+import type { Znv } from '@/app/createZnv'
+import { errorText } from '@/services/core/znvHttp.service'
+import type { EventImages, EventRecord, FriendGoing, ScopeName } from '@/services/Events'
+import { listOf, recordOf, textOf, wholeNumber } from '@/utils/records'
+
+/** One card of an event list, read from the server's record. */
+export interface EventCard {
+  EventID: number
+  EventTitle: string
+  VenueName: string
+  /** As the server sent it; the events screen formats it. */
+  StartDT: string
+  picture: string
+  InvitedBy: { Name: string; ImageURL: string }
+  FriendsGoing: { Name: string; ImageURL: string }[]
+}
+
+const LOAD_FAILED = 'Sorry, this event list is currently unavailable. Please try again later.'
+
+/** One tab of the events screen: the member's events of one scope, fetched on every showing. */
+export abstract class EventListController {
+  readonly state = reactive({
+    events: [] as EventCard[],
+    /** True while there is nothing to show, from the start until a load brings events. */
+    empty: true,
+  })
+
+  /** What the server is asked for. */
+  abstract readonly scope: ScopeName
+
+  private loadSeq = 0
+
+  constructor(protected readonly znv: Znv) {}
+
+  /** Every showing: first opening, a switch to the tab, a return from an event's details. */
+  afterEnter(): Promise<void> {
+    return this.load()
+  }
+
+  async load(): Promise<void> {
+    const { events, loading, log, dialogs } = this.znv
+    // Two loads of this tab in flight: the later request's answer wins, whenever it arrives.
+    const seq = ++this.loadSeq
+    loading.show()
+    let data: unknown
+    let failed = false
+    try {
+      ;({ data } = await events.getList(this.scope))
+    } catch (err) {
+      failed = true
+      log.error(`Error loading the "${this.scope}" event list: `, errorText(err))
+    } finally {
+      // Before any alert, so that it can be answered.
+      if (seq === this.loadSeq) loading.hide()
+    }
+    if (seq !== this.loadSeq) return
+    // The list and the empty state stay as they were.
+    if (failed) return dialogs.alert(LOAD_FAILED, 'Events Unavailable')
+    this.state.events = listOf<EventRecord>(data).flatMap(cardOf)
+    this.state.empty = this.state.events.length === 0
+  }
+
+  openEvent(card: EventCard): Promise<void> {
+    const id = wholeNumber(card.EventID)
+    if (id === null) return Promise.resolve()
+    return this.znv.nav.goToPath(`/event/${id}`)
+  }
+}
+
+/** A card for an event that can be opened; one without a usable id has nowhere to lead. */
+function cardOf(e: Partial<EventRecord>): EventCard[] {
+  const id = wholeNumber(e.EventID)
+  if (id === null) return []
+  const inviter = recordOf<{ Name: string; ImageURL: string }>(e.InvitedBy)
+  return [
+    {
+      EventID: id,
+      EventTitle: textOf(e.EventTitle),
+      VenueName: textOf(e.VenueName),
+      StartDT: textOf(e.StartDT),
+      picture: textOf(recordOf<EventImages>(e.Images).MedResURL),
+      InvitedBy: { Name: textOf(inviter.Name), ImageURL: textOf(inviter.ImageURL) },
+      FriendsGoing: listOf<FriendGoing>(e.FriendsGoing).map((f) => ({
+        Name: textOf(f.Name),
+        ImageURL: textOf(f.ImageURL),
+      })),
+    },
+  ]
+}
