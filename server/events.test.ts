@@ -350,6 +350,7 @@ describe('creating, changing and deleting', () => {
     ['no start', { StartDT: undefined }, 'StartDT'],
     ['a start that is no date', { StartDT: 'tomorrow at 8' }, 'StartDT'],
     ['a day that does not exist', { StartDT: '2027-02-30T19:30:00-05:00' }, 'StartDT'],
+    ['a day that has passed', { StartDT: '2020-01-01T19:30:00-05:00', EndDT: null }, 'StartDT'],
     ['an end before the start', { EndDT: '2027-05-01T19:00:00-04:00' }, 'EndDT'],
     ['an unknown venue', { VenueID: 99 }, 'VenueID'],
     ['no venue', { VenueID: null }, 'VenueID'],

@@ -282,6 +282,11 @@ interface EventFields {
   ParentEventID: number | null
 }
 
+function startOfToday(): number {
+  const now = new Date()
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()
+}
+
 /** Checks a create or update body; an update may leave out the venue and keeps its own. */
 function eventFields(
   body: Body,
@@ -307,6 +312,13 @@ function eventFields(
   const start = dateTimeText(body.StartDT)
   if (!start) {
     errors.push({ FieldName: 'StartDT', Message: 'Please enter a valid start date and time.' })
+  }
+  // Moving an event onto a day already gone is refused; a past event keeps its own start.
+  if (start && start !== existing?.StartDT && Date.parse(start) < startOfToday()) {
+    errors.push({
+      FieldName: 'StartDT',
+      Message: 'An event cannot start on a day that has passed.',
+    })
   }
   const rawEnd = body.EndDT
   const noEnd = rawEnd === undefined || rawEnd === null || rawEnd === ''
