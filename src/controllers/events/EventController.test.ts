@@ -189,6 +189,10 @@ describe('event details: loading', () => {
     ['a server failure', (app) => void app.server.on('GET', RESOURCE, { status: 500 })],
     ['no answer', (app) => void app.server.unreachable('GET', RESOURCE)],
     ['a text answer', (app) => void app.server.on('GET', RESOURCE, { body: 'OK' })],
+    [
+      'an HTML page',
+      (app) => void app.server.on('GET', RESOURCE, { body: '<!doctype html><p>Sign in</p>' }),
+    ],
     ['a list answer', (app) => void app.server.on('GET', RESOURCE, { body: [EVENT] })],
     ['an empty answer', (app) => void app.server.on('GET', RESOURCE, { status: 200 })],
   ])(

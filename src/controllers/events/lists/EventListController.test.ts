@@ -137,6 +137,14 @@ describe('event list tabs: failures', () => {
       (app: App) => void app.server.on('GET', INVITED, { status: 500, body: 'down' }),
     ],
     ['no answer', (app: App) => void app.server.unreachable('GET', INVITED)],
+    [
+      'an HTML error page',
+      (app: App) =>
+        void app.server.on('GET', INVITED, {
+          status: 502,
+          body: '<!doctype html><h1>Bad Gateway</h1>',
+        }),
+    ],
   ])('after %s says so and keeps the list that was shown', async (_, fail) => {
     const app = await setup()
     await show(app)
