@@ -17,6 +17,8 @@ import { Categories } from '@/services/Categories'
 import { Events } from '@/services/Events'
 import { Invitations } from '@/services/Invitations'
 import { Messages } from '@/services/Messages'
+import { Venues } from '@/services/Venues'
+import { Attractions } from '@/services/Attractions'
 import { FriendLists } from '@/services/user/FriendLists'
 import { UserContacts } from '@/services/user/UserContacts'
 import { AppNotices } from './appNotices'
@@ -59,6 +61,8 @@ export function createZnv(
   const messages = new Messages(api)
   const friendLists = new FriendLists(api)
   const userContacts = new UserContacts(api)
+  const venues = new Venues(api, device.persistent, log)
+  const attractions = new Attractions(api, device.persistent, log)
   // Created on first use: creating it loads the member record that getUserID needs.
   let user: User | null = null
 
@@ -90,6 +94,8 @@ export function createZnv(
     messages,
     friendLists,
     userContacts,
+    venues,
+    attractions,
     get user(): User {
       return (user ??= new User(api, account, device.session, log))
     },
