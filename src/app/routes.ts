@@ -170,7 +170,15 @@ export const routes: RouteDef[] = [
     ),
   },
   { name: 'EventLink', path: '/event/:id/link', cached: true },
-  { name: 'EventSeats', path: '/event/:id/seats', cached: true },
+  {
+    name: 'EventSeats',
+    path: '/event/:id/seats',
+    cached: true,
+    screen: screen(
+      () => import('@/controllers/events/EventSeatsController'),
+      () => import('@/templates/events/EventSeatsView.vue'),
+    ),
+  },
   {
     name: 'Categories',
     path: '/categories',
