@@ -46,6 +46,8 @@ describe.each([
   ['attractions', 'attraction?types', 'zv_attractionTypes', 'hasCachedTypes'],
 ] as const)('%s type list', (service, resource, key, hasCached) => {
   const services = (app: ReturnType<typeof setup>) => app.znv[service]
+  const hasCachedIn = (app: ReturnType<typeof setup>) =>
+    (services(app) as unknown as Record<string, () => boolean>)[hasCached]()
 
   it('first run: answers with the server list once it comes, and stores it', async () => {
     const app = setup()
@@ -59,12 +61,12 @@ describe.each([
     release({ body: TYPES })
     expect((await pending).data).toEqual(TYPES)
     expect(app.device.persistent.get(key)).toBe(JSON.stringify(TYPES))
-    expect(services(app)[hasCached]()).toBe(true)
+    expect(hasCachedIn(app)).toBe(true)
   })
 
   it('later run: answers at once from the store and refreshes it without a second answer', async () => {
     const app = setup({ [key]: '[]' })
-    expect(services(app)[hasCached]()).toBe(true)
+    expect(hasCachedIn(app)).toBe(true)
     const release = app.server.hold('GET', resource)
     const answer = await services(app).getTypes()
     expect(answer.data).toEqual([])
