@@ -32,7 +32,7 @@ describe('app shell', () => {
     await loginAsDemo(page)
     await open(page, '')
     await page.waitForURL(/#\/home$/)
-    await page.getByRole('heading', { name: 'Home' }).waitFor()
+    await page.getByRole('heading', { name: 'The Night Owls Live' }).waitFor()
     assert.equal(await page.getByRole('button', { name: 'Back' }).count(), 0)
     assert.equal(await page.getByRole('button', { name: 'Menu' }).isVisible(), true)
     assertNoPageErrors()
