@@ -76,7 +76,7 @@ function checkLocalBuild(): void {
 
 export interface PageOptions {
   /** The server's data set, loaded afresh for every page. */
-  scenario?: 'default' | 'facebook-new' | 'no-events'
+  scenario?: 'default' | 'facebook-new' | 'no-events' | 'many-friends'
   /** localStorage values present before the app's first load. */
   storage?: Record<string, string>
 }

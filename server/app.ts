@@ -11,8 +11,11 @@ import { localFacebookRoutes, testRoutes } from './local.js'
 import { pictureRoutes } from './pictures.js'
 import { authResources } from './resources/auth.js'
 import { categoryResources } from './resources/categories.js'
+import { contactResources } from './resources/contacts.js'
 import { eventResources } from './resources/events.js'
+import { friendResources } from './resources/friends.js'
 import { invitationResources } from './resources/invitations.js'
+import { messageResources } from './resources/messages.js'
 import { userResources } from './resources/user.js'
 import type { Store } from './store.js'
 
@@ -23,6 +26,9 @@ const RESOURCE_FAMILIES: ResourceFamily[] = [
   categoryResources,
   eventResources,
   invitationResources,
+  friendResources,
+  contactResources,
+  messageResources,
 ]
 
 export const DEFAULT_STATIC_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist')

@@ -83,9 +83,10 @@ describe('registration by e-mail', () => {
     ['an e-mail address in use', { Email: 'SAM@zonvelle.test' }, MESSAGES.emailTaken],
   ])('refuses %s', async (_, change, error) => {
     const s = testServer()
+    const members = s.store.data.members.size
     const res = await s.call('POST', 'auth/reg', { body: { ...newcomer, ...change } })
     expect(res.body).toEqual({ IsSuccessful: false, Error: error })
-    expect(s.store.data.members.size).toBe(6)
+    expect(s.store.data.members.size).toBe(members)
   })
 
   it('answers 422 naming every missing field', async () => {

@@ -47,5 +47,29 @@ export function banner(store: Store, scenario: string, url: string): string[] {
   )
   const main = upcoming.find((e) => store.interest(DEMO.memberID, e.EventID) === 2)
   if (main) lines.push(`  The demo member's main event: ${main.EventTitle} (event ${main.EventID})`)
+  lines.push(...socialLines(store))
+  return lines
+}
+
+function socialLines(store: Store): string[] {
+  const d = store.data
+  const me = DEMO.memberID
+  const lists = [...d.friendLists.values()].filter((l) => l.OwnerID === me).map((l) => l.Name)
+  const lines = [
+    `Demo member's friends: ${d.friends.get(me)?.size ?? 0}` +
+      (lists.length ? ` (friend lists: ${lists.join(', ')})` : ''),
+  ]
+  const waiting = d.friendRequests
+    .filter((r) => r.ToID === me && r.State === 'pending')
+    .map((r) => {
+      const from = store.member(r.FromID)
+      return `${from ? fullName(from) : `member ${r.FromID}`} (request ${r.ID})`
+    })
+  if (waiting.length) lines.push(`  Friend requests to answer: ${waiting.join(', ')}`)
+  const inbox = [...d.messages.values()].filter((m) => m.OwnerID === me)
+  const kinds = new Set(inbox.map((m) => m.DisplayType)).size
+  lines.push(
+    inbox.length ? `Demo inbox: ${inbox.length} messages of ${kinds} kinds` : 'Demo inbox: empty',
+  )
   return lines
 }

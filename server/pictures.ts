@@ -27,7 +27,13 @@ const DEFAULT_SIZE: Record<PictureKind, [number, number]> = {
   attraction: SIZES.med,
   member: [200, 200],
   sponsor: [400, 120],
+  contact: [200, 200],
+  brand: [200, 200],
 }
+
+/** Pictures of senders that are neither members nor businesses: the service, an address. */
+export const BRAND = { service: 1, address: 2 } as const
+const BRAND_MARKS: Record<number, string> = { [BRAND.service]: 'Z', [BRAND.address]: '@' }
 
 function caption(store: Store, kind: PictureKind, id: number): string | undefined {
   const d = store.data
@@ -46,6 +52,10 @@ function caption(store: Store, kind: PictureKind, id: number): string | undefine
     }
     case 'sponsor':
       return d.boards.find((b) => b.Sponsor?.ID === id)?.Sponsor?.Name
+    case 'contact':
+      return d.contacts.get(id)?.Name
+    case 'brand':
+      return BRAND_MARKS[id]
   }
 }
 
@@ -146,6 +156,13 @@ function seatingPlan(sections: PlanSection[]): string {
   )
 }
 
+function initials(name: string): string {
+  return name
+    .split(' ')
+    .map((w) => w.charAt(0))
+    .join('')
+}
+
 function isKind(kind: string): kind is PictureKind {
   return Object.hasOwn(DEFAULT_SIZE, kind)
 }
@@ -160,17 +177,14 @@ function picture(
   const text = caption(store, kind, id)
   if (text === undefined) return undefined
   switch (kind) {
+    case 'brand':
+      return monogram(id, text, size)
     case 'member':
-      return monogram(
-        id,
-        text
-          .split(' ')
-          .map((w) => w.charAt(0))
-          .join(''),
-        size,
-      )
+    case 'contact':
+      return monogram(id, initials(text), size)
     case 'sponsor':
-      return logo(id, text, size)
+      // The square one stands beside a message, where a logo's words would be too small to read.
+      return size === SIZES.square ? monogram(id, initials(text), size) : logo(id, text, size)
     case 'event':
       return art(id, size, animated)
     default:

@@ -2,10 +2,19 @@
 // request's origin, since the client loads them from wherever it reached this server.
 import type { Context } from 'hono'
 import { requestOrigin } from './http.js'
-import type { Attraction, EventItem, Member, Store, Venue } from './store.js'
+import type {
+  Attraction,
+  Contact,
+  EventItem,
+  Member,
+  Message,
+  PictureKind,
+  Store,
+  Venue,
+} from './store.js'
 import { fullName } from './store.js'
 
-export type PictureKind = 'category' | 'event' | 'venue' | 'attraction' | 'member' | 'sponsor'
+export type { PictureKind } from './store.js'
 export type PictureSize = 'low' | 'med' | 'square'
 
 export function pictureURL(c: Context, kind: PictureKind, id: number, size?: PictureSize): string {
@@ -98,4 +107,37 @@ export function attractionRecord(c: Context, a: Attraction, isFollowing: boolean
 /** A member as other members see them: no e-mail address. */
 export function personRecord(c: Context, m: Member) {
   return { ID: m.ID, Name: fullName(m), ImageURL: pictureURL(c, 'member', m.ID) }
+}
+
+/** A contact as its owner sees them. */
+export function contactRecord(c: Context, k: Contact) {
+  return {
+    ID: k.ID,
+    Name: k.Name,
+    ImageURL: pictureURL(c, 'contact', k.ID),
+    ...(k.Email && { Email: k.Email }),
+  }
+}
+
+// Members' pictures are square already and keep the address the other records give them.
+function messagePicture(c: Context, kind: PictureKind, id: number): string {
+  return pictureURL(c, kind, id, kind === 'member' ? undefined : 'square')
+}
+
+/**
+ * An inbox message with every field the client reads; a message that leads nowhere may leave its
+ * drill-down out.
+ */
+export function messageRecord(c: Context, m: Message) {
+  return {
+    ID: m.ID,
+    DisplayType: m.DisplayType,
+    DisplayData: m.DisplayData,
+    ...(m.drilldown && { DrilldownType: m.drilldown.type, DrilldownData: m.drilldown.data }),
+    SourceID: m.SourceID,
+    SourceName: m.SourceName,
+    ImageURL: m.picture ? messagePicture(c, m.picture.kind, m.picture.id) : '',
+    Date: m.At,
+    Text: m.Text,
+  }
 }

@@ -1,12 +1,20 @@
 import { hashPassword } from './passwords.js'
+import { BRAND } from './pictures.js'
+import { announceInvitation } from './resources/invitations.js'
 import {
+  DisplayType,
+  Drilldown,
   emptyStoreData,
+  fullName,
   Store,
+  utcText,
   type CategoryGroup,
   type EventPictures,
   type FacebookAccount,
+  type FriendRequest,
   type Invitation,
   type Member,
+  type Message,
   type PlanSection,
   type Recipient,
   type Seat,
@@ -79,6 +87,10 @@ const MEMBERS: MemberSeed[] = [
     facebookID: 'fb-1005',
   },
   { ID: 6, Email: 'mia@zonvelle.test', FirstName: 'Mia', LastName: 'Chen', PostalCode: '11211' },
+  // Not yet friends of the demo member: two wait for an answer to their requests, one is a stranger.
+  { ID: 7, Email: 'noah.kim@example.test', FirstName: 'Noah', LastName: 'Kim' },
+  { ID: 8, Email: 'olivia.park@example.test', FirstName: 'Olivia', LastName: 'Park' },
+  { ID: 9, Email: 'ethan.brooks@example.test', FirstName: 'Ethan', LastName: 'Brooks' },
 ]
 
 function facebookAccount(
@@ -409,7 +421,7 @@ function seedAddressBook(data: StoreData): void {
     [4, 3, 'Pat Doe', 'pat@example.test'],
   ]
   for (const [ID, OwnerID, Name, Email] of contacts) {
-    data.contacts.set(ID, { ID, OwnerID, Name, Email })
+    data.contacts.set(ID, { ID, OwnerID, Name, Email, Mobile: '' })
   }
   const contactLists: [number, string, number[]][] = [
     [1, 'Book Club', [1, 2]],
@@ -417,6 +429,223 @@ function seedAddressBook(data: StoreData): void {
   ]
   for (const [ID, Name, ContactIDs] of contactLists) {
     data.contactLists.set(ID, { ID, OwnerID: DEMO.memberID, Name, ContactIDs })
+  }
+}
+
+/** The seeded friend requests by role. */
+export const REQUESTS = {
+  /** Mia accepted the demo member's request: the demo inbox says so. */
+  accepted: 1,
+  /** The demo member asked Ava; she has not answered. */
+  sentByDemo: 2,
+  /** Waiting for the demo member: Noah Kim. */
+  fromNoah: 3,
+  /** Waiting for the demo member: Olivia Park. */
+  fromOlivia: 4,
+} as const
+
+const MINUTE = 60 * 1000
+const HOUR = 60 * MINUTE
+const DAY = 24 * HOUR
+
+// [ID, from, to, state, how long ago]
+const FRIEND_REQUESTS: [number, number, number, FriendRequest['State'], number][] = [
+  [REQUESTS.accepted, 2, 6, 'accepted', 50 * MINUTE],
+  [REQUESTS.sentByDemo, 2, 1, 'pending', 3 * DAY],
+  [REQUESTS.fromNoah, 7, 2, 'pending', 10 * MINUTE],
+  [REQUESTS.fromOlivia, 8, 2, 'pending', 40 * HOUR],
+]
+
+/** The demo member's inbox: one message of each kind, each way a tap can lead. */
+export const MESSAGES = {
+  generic: 1,
+  promotion: 2,
+  suggestedEvent: 3,
+  friendActivity: 4,
+  inviteFromLeo: 5,
+  inviteFromPriya: 6,
+  requestFromOlivia: 7,
+  suggestedVenue: 8,
+  inviteResult: 9,
+  suggestedAttraction: 10,
+  requestResult: 11,
+  requestFromNoah: 12,
+  fromLeo: 13,
+} as const
+
+export const PROMOTION_URL = 'https://metrotickets.example/offers/spring'
+
+type InboxSeed = Omit<Message, 'OwnerID' | 'At' | 'SourceName'> & { ago: number; from?: string }
+
+const fromMember = (id: number) => ({ SourceID: id, picture: { kind: 'member', id } as const })
+const service = {
+  SourceID: 0,
+  from: 'The Zonvelle',
+  picture: { kind: 'brand', id: BRAND.service },
+} as const
+
+const DEMO_INBOX: InboxSeed[] = [
+  {
+    ID: MESSAGES.generic,
+    DisplayType: DisplayType.Generic,
+    DisplayData: 0,
+    ...service,
+    ago: 150 * DAY,
+    Text: "Welcome to The Zonvelle! Follow the venues and performers you like and we'll suggest nights out.",
+  },
+  {
+    ID: MESSAGES.promotion,
+    DisplayType: DisplayType.Promotion,
+    DisplayData: 0,
+    drilldown: { type: Drilldown.Browser, data: PROMOTION_URL },
+    SourceID: 0,
+    from: 'Metro Tickets',
+    picture: { kind: 'sponsor', id: 1 },
+    ago: 61 * DAY,
+    Text: 'Spring offer: no booking fees on Madison Hall shows booked this month.',
+  },
+  {
+    ID: MESSAGES.suggestedEvent,
+    DisplayType: DisplayType.SuggestedEvent,
+    DisplayData: 0,
+    drilldown: { type: Drilldown.Event, data: 111 },
+    SourceID: 0,
+    from: 'Suggested for you',
+    picture: { kind: 'event', id: 111 },
+    ago: 9 * DAY,
+    Text: 'Indie Rock Showcase at Madison Hall. Sam Rivera is going.',
+  },
+  {
+    ID: MESSAGES.friendActivity,
+    DisplayType: DisplayType.FriendActivity,
+    DisplayData: 0,
+    drilldown: { type: Drilldown.Event, data: 101 },
+    ...fromMember(3),
+    ago: 6 * DAY,
+    Text: 'Sam Rivera is going to The Night Owls Live.',
+  },
+  {
+    ID: MESSAGES.inviteFromLeo,
+    DisplayType: DisplayType.EventInvite,
+    DisplayData: 3,
+    drilldown: { type: Drilldown.Event, data: 107 },
+    ...fromMember(5),
+    ago: 2 * DAY + 2 * HOUR,
+    Text: 'Leo Martin invited you to Brunch & Bluegrass.',
+  },
+  {
+    ID: MESSAGES.inviteFromPriya,
+    DisplayType: DisplayType.EventInvite,
+    DisplayData: 2,
+    drilldown: { type: Drilldown.Event, data: 106 },
+    ...fromMember(4),
+    ago: 2 * DAY,
+    Text: 'Priya Shah invited you to Rooftop Cinema: Summer Classics.',
+  },
+  {
+    ID: MESSAGES.requestFromOlivia,
+    DisplayType: DisplayType.FriendRequest,
+    DisplayData: REQUESTS.fromOlivia,
+    ...fromMember(8),
+    ago: 40 * HOUR,
+    Text: 'Olivia Park would like to be your friend.',
+  },
+  {
+    ID: MESSAGES.suggestedVenue,
+    DisplayType: DisplayType.SuggestedVenue,
+    DisplayData: 0,
+    drilldown: { type: Drilldown.Venue, data: 3 },
+    SourceID: 0,
+    from: 'Riverside Stadium',
+    picture: { kind: 'venue', id: 3 },
+    ago: 26 * HOUR,
+    Text: 'Comets games and summer concerts: follow Riverside Stadium to hear about its events.',
+  },
+  {
+    ID: MESSAGES.inviteResult,
+    DisplayType: DisplayType.EventInviteResult,
+    DisplayData: 4,
+    drilldown: { type: Drilldown.Event, data: 108 },
+    ...fromMember(3),
+    ago: 5 * HOUR,
+    Text: "Sam Rivera accepted your invitation to Dana's Birthday Bash.",
+  },
+  {
+    ID: MESSAGES.suggestedAttraction,
+    DisplayType: DisplayType.SuggestedAttraction,
+    DisplayData: 0,
+    drilldown: { type: Drilldown.Attraction, data: 3 },
+    SourceID: 0,
+    from: 'Harbor Jazz Trio',
+    picture: { kind: 'attraction', id: 3 },
+    ago: 3 * HOUR,
+    Text: 'Harbor Jazz Trio play the Blue Note Cellar this week. Follow them so you never miss a set.',
+  },
+  {
+    ID: MESSAGES.requestResult,
+    DisplayType: DisplayType.FriendRequestResult,
+    DisplayData: REQUESTS.accepted,
+    drilldown: { type: Drilldown.None, data: 0 },
+    ...fromMember(6),
+    ago: 50 * MINUTE,
+    Text: 'Mia Chen accepted your friend request.',
+  },
+  {
+    ID: MESSAGES.requestFromNoah,
+    DisplayType: DisplayType.FriendRequest,
+    DisplayData: REQUESTS.fromNoah,
+    ...fromMember(7),
+    ago: 10 * MINUTE,
+    Text: 'Noah Kim would like to be your friend.',
+  },
+  {
+    ID: MESSAGES.fromLeo,
+    DisplayType: DisplayType.UserMessage,
+    DisplayData: 0,
+    ...fromMember(5),
+    ago: 40 * 1000,
+    Text: 'Still on for Brunch & Bluegrass on Saturday? I can grab us a table near the band.',
+  },
+]
+
+/** The friend requests, the demo inbox, and what the other members' inboxes must offer. */
+function seedSocial(data: StoreData, now: Date): void {
+  const ago = (ms: number) => utcText(new Date(now.getTime() - ms))
+  data.friendRequests = FRIEND_REQUESTS.map(([ID, FromID, ToID, State, since]) => ({
+    ID,
+    FromID,
+    ToID,
+    State,
+    At: ago(since),
+  }))
+  for (const { ago: since, from, ...m } of DEMO_INBOX) {
+    const source = data.members.get(m.SourceID)
+    data.messages.set(m.ID, {
+      ...m,
+      OwnerID: DEMO.memberID,
+      SourceName: from ?? (source ? fullName(source) : ''),
+      At: ago(since),
+    })
+  }
+  // Every other open request and invitation waits in its recipient's inbox.
+  const store = new Store(data)
+  for (const r of data.friendRequests) {
+    const from = data.members.get(r.FromID)
+    if (r.State !== 'pending' || r.ToID === DEMO.memberID || !from) continue
+    store.deliver({
+      OwnerID: r.ToID,
+      DisplayType: DisplayType.FriendRequest,
+      DisplayData: r.ID,
+      SourceID: from.ID,
+      SourceName: fullName(from),
+      picture: { kind: 'member', id: from.ID },
+      At: r.At,
+      Text: `${fullName(from)} would like to be your friend.`,
+    })
+  }
+  for (const i of data.invitations) {
+    if (i.WillAttend !== null || i.To.kind !== 'member' || i.To.MemberID === DEMO.memberID) continue
+    announceInvitation(store, i, ago(2 * DAY))
   }
 }
 
@@ -448,7 +677,6 @@ function baseData(now: Date): StoreData {
       data.friends.set(x, set)
     }
   }
-  data.friendRequests.push({ FromID: 2, ToID: 1 })
 
   const venues = [
     [1, 'Madison Hall', 'Arena', '410 W 33rd St', 40.7505, -73.9934, 'madisonhall.example'],
@@ -502,6 +730,7 @@ function baseData(now: Date): StoreData {
 
   seedEvents(data, now)
   seedAddressBook(data)
+  seedSocial(data, now)
 
   data.boards = [
     {
@@ -543,11 +772,65 @@ function baseData(now: Date): StoreData {
 /** The same members and places with no events at all. */
 function withoutEvents(now: Date): StoreData {
   const data = baseData(now)
+  const eventKinds: number[] = [DisplayType.EventInvite, DisplayType.EventInviteResult]
+  for (const m of [...data.messages.values()]) {
+    if (eventKinds.includes(m.DisplayType) || m.drilldown?.type === Drilldown.Event) {
+      data.messages.delete(m.ID)
+    }
+  }
   data.events.clear()
   data.eventInterest.clear()
   data.seats.clear()
   data.invitations = []
   data.approvalRequests = []
+  return data
+}
+
+const CROWD_FIRST_NAMES = (
+  'Aaron Abby Adrian Aisha Alba Amir Anika Arlo Bea Bruno Carmen Cyrus Dario Delia Eli Elsa ' +
+  'Emeka Esme Felix Freya Gael Greta Hana Hugo Ines Ivo Jada Jonas Kai Kemi Lars Lena Mateo ' +
+  'Maya Nadia Nico Oona Oscar Paz Quinn Rafa Rosa Sana Soren Tara Theo Uma Vera Wren Yusuf'
+).split(' ')
+const CROWD_LAST_NAMES = (
+  'Abbott Acosta Alvarez Baker Banerjee Barros Becker Bianchi Bishop Bower Castro Cho Cole ' +
+  'Costa Cruz Dahl Diaz Dunn Ekman Ellis Evans Farah Fischer Flores Ford Fox Garcia Gill ' +
+  'Gomez Grant Gupta Hahn Hale Hayes Horvat Hughes Ibarra Ito Jensen Joshi Kaur Keller Khan ' +
+  'Kim Klein Kowalski Lam Larsen Lopez Lund Mahler Marsh Meyer Mendes Moreau Murphy Nagy ' +
+  'Novak Nunez Okafor Olsen Ortiz Owens Patel Perez Petrov Quinn Rahman Reyes Rossi Ruiz ' +
+  'Sato Schmidt Silva Singh Sousa Stark Suzuki Tan Torres Tran Usman Vargas Vidal Vogel ' +
+  'Wagner Walsh Weber Wong Wu Xu Yamada Yilmaz Young Zhang Zhou Ziegler Zimmer Zuniga Zwart'
+).split(' ')
+
+/** How many friends the "many-friends" scenario gives the demo member on top of the usual ones. */
+export const CROWD_SIZE = CROWD_FIRST_NAMES.length * CROWD_LAST_NAMES.length
+export const CROWD_FIRST_ID = 1001
+
+/**
+ * Thousands of friends for work on long lists. They cannot sign in (no password), so making them
+ * costs no hashing and a reset stays quick.
+ */
+function withManyFriends(now: Date): StoreData {
+  const data = baseData(now)
+  const store = new Store(data)
+  let id = CROWD_FIRST_ID
+  for (const last of CROWD_LAST_NAMES) {
+    for (const first of CROWD_FIRST_NAMES) {
+      data.members.set(id, {
+        ID: id,
+        Email: `${first}.${last}.${id}@crowd.example`.toLowerCase(),
+        FirstName: first,
+        LastName: last,
+        ScreenName: first.toLowerCase(),
+        BirthDate: null,
+        PostalCode: '10001',
+        passwordHash: null,
+        facebookID: null,
+        admitted: true,
+      })
+      store.befriend(DEMO.memberID, id)
+      id++
+    }
+  }
   return data
 }
 
@@ -559,6 +842,7 @@ const SCENARIOS = new Map<string, (now: Date) => StoreData>([
     (now) => ({ ...baseData(now), currentFacebookID: NEW_FACEBOOK_ID, newFacebookAccounts: true }),
   ],
   ['no-events', withoutEvents],
+  ['many-friends', withManyFriends],
 ])
 
 export function scenarioNames(): string[] {

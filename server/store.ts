@@ -161,7 +161,10 @@ export interface Contact {
   ID: number
   OwnerID: number
   Name: string
+  /** Lower case; '' when the phone had none. */
   Email: string
+  /** '' when the phone had none. */
+  Mobile: string
 }
 
 export interface ContactList {
@@ -215,9 +218,67 @@ export interface InviteCodeRequest {
   At: string
 }
 
+export type RequestState = 'pending' | 'accepted' | 'declined'
+
 export interface FriendRequest {
+  ID: number
   FromID: number
   ToID: number
+  State: RequestState
+  At: string
+}
+
+/** The kinds of picture the server draws; see pictures.ts. */
+export type PictureKind =
+  'category' | 'event' | 'venue' | 'attraction' | 'member' | 'sponsor' | 'contact' | 'brand'
+
+export interface PictureRef {
+  kind: PictureKind
+  id: number
+}
+
+/** The kinds of message, as the client numbers them. */
+export const DisplayType = {
+  Generic: 0,
+  Promotion: 1,
+  FriendRequest: 2,
+  FriendRequestResult: 3,
+  EventInvite: 4,
+  EventInviteResult: 5,
+  SuggestedEvent: 6,
+  SuggestedVenue: 7,
+  SuggestedAttraction: 8,
+  FriendActivity: 9,
+  UserMessage: 10,
+} as const
+
+/** Where a tap on a message leads. */
+export const Drilldown = { None: 0, Event: 1, Venue: 2, Attraction: 3, Browser: 4 } as const
+
+export interface Message {
+  ID: number
+  /** The member whose inbox holds it. */
+  OwnerID: number
+  DisplayType: number
+  /** The friend request or invitation that the message's actions answer; 0 for none. */
+  DisplayData: number
+  /** Left out of the record when undefined. */
+  drilldown?: { type: number; data: number | string }
+  /** The member who wrote it; 0 when the service or a business did. */
+  SourceID: number
+  SourceName: string
+  picture: PictureRef | null
+  /** UTC, ISO 8601. */
+  At: string
+  Text: string
+}
+
+/** An invitation to join, e-mailed to someone who is not a member. */
+export interface AppInvitation {
+  FromID: number
+  Email: string
+  Message: string
+  At: string
 }
 
 export interface StoreData {
@@ -241,6 +302,8 @@ export interface StoreData {
   followedAttractions: Map<number, Set<number>>
   friends: Map<number, Set<number>>
   friendRequests: FriendRequest[]
+  messages: Map<number, Message>
+  appInvitations: AppInvitation[]
   events: Map<number, EventItem>
   /** member ID → event ID → interest level (0 no, 1 maybe, 2 yes) */
   eventInterest: Map<number, Map<number, number>>
@@ -278,6 +341,8 @@ export function emptyStoreData(): StoreData {
     followedAttractions: new Map(),
     friends: new Map(),
     friendRequests: [],
+    messages: new Map(),
+    appInvitations: [],
     events: new Map(),
     eventInterest: new Map(),
     seatPlans: new Map(),
@@ -357,7 +422,7 @@ export class Store {
   }
 
   addMember(fields: Omit<Member, 'ID'>): Member {
-    const ID = Math.max(0, ...this.data.members.keys()) + 1
+    const ID = nextID(this.data.members.keys())
     const m: Member = { ID, ...fields }
     this.data.members.set(ID, m)
     return m
@@ -409,6 +474,78 @@ export class Store {
 
   isFriend(a: number, b: number): boolean {
     return this.data.friends.get(a)?.has(b) ?? false
+  }
+
+  /** The request between the two members that waits for an answer, whichever way it goes. */
+  pendingRequest(a: number, b: number): FriendRequest | undefined {
+    return this.data.friendRequests.find(
+      (r) =>
+        r.State === 'pending' &&
+        ((r.FromID === a && r.ToID === b) || (r.FromID === b && r.ToID === a)),
+    )
+  }
+
+  befriend(a: number, b: number): void {
+    for (const [x, y] of [
+      [a, b],
+      [b, a],
+    ] as const) {
+      let set = this.data.friends.get(x)
+      if (!set) {
+        set = new Set()
+        this.data.friends.set(x, set)
+      }
+      set.add(y)
+    }
+  }
+
+  unfriend(a: number, b: number): void {
+    this.data.friends.get(a)?.delete(b)
+    this.data.friends.get(b)?.delete(a)
+  }
+
+  /** Puts a message into its owner's inbox. */
+  deliver(fields: Omit<Message, 'ID' | 'At'> & { At?: string }): Message {
+    const message: Message = {
+      ID: nextID(this.data.messages.keys()),
+      At: utcText(new Date()),
+      ...fields,
+    }
+    this.data.messages.set(message.ID, message)
+    return message
+  }
+
+  /** Takes the messages out of the inbox whose actions answer what is now closed. */
+  withdraw(ownerID: number, displayType: number, displayData: Iterable<number>): void {
+    const closed = new Set(displayData)
+    for (const m of [...this.data.messages.values()]) {
+      if (m.OwnerID === ownerID && m.DisplayType === displayType && closed.has(m.DisplayData)) {
+        this.data.messages.delete(m.ID)
+      }
+    }
+  }
+
+  /** A pending request from one member to another, announced in the recipient's inbox. */
+  requestFriendship(from: Member, to: Member, at = new Date()): FriendRequest {
+    const request: FriendRequest = {
+      ID: nextID(this.data.friendRequests.map((r) => r.ID)),
+      FromID: from.ID,
+      ToID: to.ID,
+      State: 'pending',
+      At: utcText(at),
+    }
+    this.data.friendRequests.push(request)
+    this.deliver({
+      OwnerID: to.ID,
+      DisplayType: DisplayType.FriendRequest,
+      DisplayData: request.ID,
+      SourceID: from.ID,
+      SourceName: fullName(from),
+      picture: { kind: 'member', id: from.ID },
+      At: request.At,
+      Text: `${fullName(from)} would like to be your friend.`,
+    })
+    return request
   }
 
   follows(kind: 'venues' | 'attractions', memberID: number): Set<number> {
@@ -470,5 +607,12 @@ export function byStart(a: EventItem, b: EventItem): number {
 }
 
 export function nextID(ids: Iterable<number>): number {
-  return Math.max(0, ...ids) + 1
+  let max = 0
+  for (const id of ids) if (id > max) max = id
+  return max + 1
+}
+
+/** UTC ISO 8601 to the second, as message dates go out. */
+export function utcText(at: Date): string {
+  return at.toISOString().replace(/\.\d{3}Z$/, 'Z')
 }

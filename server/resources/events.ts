@@ -24,7 +24,15 @@ import {
   invitationFor,
   personRecord,
 } from '../records.js'
-import { byStart, hasEnded, nextID, type EventItem, type Member, type Store } from '../store.js'
+import {
+  byStart,
+  Drilldown,
+  hasEnded,
+  nextID,
+  type EventItem,
+  type Member,
+  type Store,
+} from '../store.js'
 
 export const MAX_TITLE = 96
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000
@@ -415,6 +423,12 @@ function remove(c: ApiContext, store: Store) {
   for (const levels of d.eventInterest.values()) levels.delete(e.EventID)
   d.seats.delete(e.EventID)
   d.invitations = d.invitations.filter((i) => i.EventID !== e.EventID)
+  // Messages about it would lead nowhere, and its invitations can no longer be answered.
+  for (const m of [...d.messages.values()]) {
+    if (m.drilldown?.type === Drilldown.Event && m.drilldown.data === e.EventID) {
+      d.messages.delete(m.ID)
+    }
+  }
   d.approvalRequests = d.approvalRequests.filter(
     (r) => r.EventID !== e.EventID && r.FromEventID !== e.EventID,
   )

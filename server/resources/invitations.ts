@@ -17,7 +17,16 @@ import {
   wholeNumber,
 } from '../http.js'
 import { pictureURL } from '../records.js'
-import { fullName, nextID, type Invitation, type Recipient, type Store } from '../store.js'
+import {
+  DisplayType,
+  Drilldown,
+  fullName,
+  nextID,
+  type Invitation,
+  type Member,
+  type Recipient,
+  type Store,
+} from '../store.js'
 
 export const MAX_REQUEST_MESSAGE = 512
 
@@ -158,6 +167,7 @@ async function send(c: ApiContext, store: Store) {
       At: at,
     }
     store.data.invitations.push(invitation)
+    if (To.kind === 'member') announceInvitation(store, invitation)
     return invitation.ID
   })
   return c.json({ InvitationIDs: sent })
@@ -183,12 +193,57 @@ async function answer(c: ApiContext, store: Store) {
   }
   const willAttend = body.WillAttend as boolean
   // The answer is the member's answer to the event: every invitation to it that waits is closed.
-  for (const other of store.invitationsTo(me, invitation.EventID)) {
-    if (other.WillAttend === null) other.WillAttend = willAttend
-  }
-  invitation.WillAttend = willAttend
+  const closed = store
+    .invitationsTo(me, invitation.EventID)
+    .filter((i) => i.WillAttend === null || i === invitation)
+  for (const other of closed) other.WillAttend = willAttend
+  // The inbox offers only what still waits; the inviters hear how it was answered.
+  store.withdraw(
+    me,
+    DisplayType.EventInvite,
+    closed.map((i) => i.ID),
+  )
+  const guest = store.member(me)
+  if (guest) for (const i of closed) announceAnswer(store, i, guest)
   store.setInterest(me, invitation.EventID, willAttend ? 2 : 0)
   return c.json({ IsSuccessful: true })
+}
+
+/** The invitation in the invited member's inbox, to be answered there. */
+export function announceInvitation(store: Store, invitation: Invitation, at?: string): void {
+  const from = store.member(invitation.FromID)
+  const e = store.data.events.get(invitation.EventID)
+  if (invitation.To.kind !== 'member' || !from || !e) return
+  const note = invitation.Message.trim()
+  store.deliver({
+    OwnerID: invitation.To.MemberID,
+    DisplayType: DisplayType.EventInvite,
+    DisplayData: invitation.ID,
+    drilldown: { type: Drilldown.Event, data: e.EventID },
+    SourceID: from.ID,
+    SourceName: fullName(from),
+    picture: { kind: 'member', id: from.ID },
+    Text: `${fullName(from)} invited you to ${e.EventTitle}.${note ? ` "${note}"` : ''}`,
+    ...(at && { At: at }),
+  })
+}
+
+function announceAnswer(store: Store, invitation: Invitation, guest: Member): void {
+  const e = store.data.events.get(invitation.EventID)
+  if (!e || invitation.FromID === guest.ID) return
+  const name = fullName(guest)
+  store.deliver({
+    OwnerID: invitation.FromID,
+    DisplayType: DisplayType.EventInviteResult,
+    DisplayData: invitation.ID,
+    drilldown: { type: Drilldown.Event, data: e.EventID },
+    SourceID: guest.ID,
+    SourceName: name,
+    picture: { kind: 'member', id: guest.ID },
+    Text: invitation.WillAttend
+      ? `${name} accepted your invitation to ${e.EventTitle}.`
+      : `${name} declined your invitation to ${e.EventTitle}.`,
+  })
 }
 
 /** The invitations the member sent to the event of the query key, or the 404 to answer. */

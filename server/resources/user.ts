@@ -59,7 +59,6 @@ async function searchMembers(c: Context<ApiEnv>, store: Store) {
   const me = c.get('memberID')
   const q = (c.req.query('q') ?? '').trim().toLowerCase()
   if (!q) return c.json([])
-  const sent = new Set(store.data.friendRequests.filter((r) => r.FromID === me).map((r) => r.ToID))
   const found = [...store.data.members.values()].filter(
     (m) =>
       m.admitted &&
@@ -70,7 +69,9 @@ async function searchMembers(c: Context<ApiEnv>, store: Store) {
     found.map((m) => ({
       ...personRecord(c, m),
       IsFriend: store.isFriend(me, m.ID),
-      ReqSent: sent.has(m.ID),
+      // Either way round: a request the other member sent waits in the inbox, and a second one
+      // would be refused.
+      ReqSent: store.pendingRequest(me, m.ID) !== undefined,
     })),
   )
 }
