@@ -81,7 +81,16 @@ export const routes: RouteDef[] = [
       () => import('@/templates/HomeView.vue'),
     ),
   },
-  { name: 'Messages', path: '/messages', cached: true, menu: true },
+  {
+    name: 'Messages',
+    path: '/messages',
+    cached: true,
+    menu: true,
+    screen: screen(
+      () => import('@/controllers/MessagesController'),
+      () => import('@/templates/MessagesView.vue'),
+    ),
+  },
   { name: 'AttractionDetails', path: '/attraction/:id', cached: true },
   { name: 'VenueDetails', path: '/venue/:id', cached: true },
   {
