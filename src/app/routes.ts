@@ -163,12 +163,36 @@ export const routes: RouteDef[] = [
       () => import('@/templates/events/EventView.vue'),
     ),
   },
-  { name: 'EventInvite', path: '/event/:id/invite', cached: true },
-  { name: 'EventInviteFriends', path: '/event/:id/invite/friends', cached: true },
+  {
+    name: 'EventInvite',
+    path: '/event/:id/invite',
+    cached: true,
+    screen: screen(
+      () => import('@/controllers/events/invitations/EventInviteController'),
+      () => import('@/templates/events/invitations/EventInviteView.vue'),
+    ),
+  },
+  {
+    name: 'EventInviteFriends',
+    path: '/event/:id/invite/friends',
+    cached: true,
+    screen: screen(
+      () => import('@/controllers/events/invitations/EventInviteFriendsController'),
+      () => import('@/templates/events/invitations/EventInviteFriendsView.vue'),
+    ),
+  },
   { name: 'EventInviteContacts', path: '/event/:id/invite/contacts', cached: true },
   { name: 'EventInviteEmails', path: '/event/:id/invite/emails', cached: true },
   { name: 'EventInviteLinked', path: '/event/:id/invite/linked', cached: true },
-  { name: 'EventInviteList', path: '/event/:id/invite/list/:list', cached: true },
+  {
+    name: 'EventInviteList',
+    path: '/event/:id/invite/list/:list',
+    cached: true,
+    screen: screen(
+      () => import('@/controllers/events/invitations/EventInviteListController'),
+      () => import('@/templates/events/invitations/EventInviteListView.vue'),
+    ),
+  },
   {
     name: 'EventEdit',
     path: '/event/:id/edit',

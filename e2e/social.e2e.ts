@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict'
+import { after, before, describe, it } from 'node:test'
+import type { Page } from 'playwright-core'
+import {
+  API,
+  assertNoPageErrors,
+  loginAsDemo,
+  newPage,
+  open,
+  screenshot,
+  startStack,
+  stopStack,
+} from './support.js'
+
+const dialog = (page: Page, title: string) =>
+  page.getByRole('alertdialog').filter({ hasText: title })
+
+/** A resource of the server as the given member sees it. */
+async function apiGet(token: string, resource: string): Promise<unknown> {
+  const answer = await fetch(`${API}${resource}`, { headers: { Authorization: token } })
+  assert.equal(answer.status, 200, `${resource} answered ${answer.status}`)
+  return answer.json()
+}
+
+async function tokenOf(email: string): Promise<string> {
+  const answer = await fetch(`${API}auth`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ Email: email, Password: 'zonvelle' }),
+  })
+  return ((await answer.json()) as { Token: string }).Token
+}
+
+const names = (list: unknown) => (list as { Name: string }[]).map((f) => f.Name)
+
+async function inbox(page: Page) {
+  await open(page, '/messages')
+  const list = page.getByRole('list', { name: 'Messages' })
+  await list.getByText('Leo Martin').first().waitFor()
+  return list
+}
+
+describe('messages', () => {
+  before(startStack)
+  after(stopStack)
+
+  it('shows every message; accepting a friend request makes a friend', async () => {
+    const page = await newPage()
+    const { token } = await loginAsDemo(page)
+    const list = await inbox(page)
+    assert.equal(await list.getByRole('listitem').count(), 13)
+    await screenshot(page, 'messages-inbox')
+    const request = list.getByRole('listitem').filter({ hasText: 'Noah Kim' })
+    await request.getByRole('button', { name: 'Accept' }).click()
+    await request.waitFor({ state: 'detached' })
+    assert.ok(names(await apiGet(token, 'user/2/friends')).includes('Noah Kim'))
+    assertNoPageErrors()
+  })
+
+  it('a reply reaches its author; declining a member message deletes it', async () => {
+    const page = await newPage()
+    await loginAsDemo(page)
+    const list = await inbox(page)
+    const fromLeo = list.getByRole('listitem').filter({ hasText: 'Still on for Brunch' })
+    await fromLeo.getByRole('button', { name: 'Reply' }).click()
+    await page.getByRole('textbox', { name: 'Message' }).fill('Count me in!')
+    await page.getByRole('button', { name: 'Send' }).click()
+    await page.getByText('Message sent').waitFor()
+    const leoInbox = await apiGet(await tokenOf('leo@zonvelle.test'), 'message?userID=5')
+    assert.ok(
+      (leoInbox as { Text: string }[]).some((m) => m.Text === 'Count me in!'),
+      'the reply is in its author inbox',
+    )
+    await fromLeo.getByRole('button', { name: 'Delete' }).click()
+    await page.getByText('Message deleted').waitFor()
+    await fromLeo.waitFor({ state: 'detached' })
+    assertNoPageErrors()
+  })
+
+  it("a tap on an event message opens the event's details", async () => {
+    const page = await newPage()
+    await loginAsDemo(page)
+    const list = await inbox(page)
+    await list
+      .getByRole('listitem')
+      .filter({ hasText: 'Priya Shah' })
+      .first()
+      .getByRole('button')
+      .first()
+      .click()
+    await page.waitForURL(/#\/event\/106$/)
+    await page.getByRole('heading', { name: 'Rooftop Cinema: Summer Classics' }).waitFor()
+    assertNoPageErrors()
+  })
+})
+
+describe('seat map', () => {
+  before(startStack)
+  after(stopStack)
+
+  it('a marker shows who sits there; the arrows step through; a message goes out', async () => {
+    const page = await newPage()
+    await loginAsDemo(page)
+    await open(page, '/event/101')
+    await page.getByRole('button', { name: 'Seat Map' }).click()
+    await page.waitForURL(/#\/event\/101\/seats$/)
+    await page.getByRole('button', { name: 'Floor A, 2 friends' }).click()
+    const popup = page.getByRole('dialog', { name: 'Floor A' })
+    await popup.getByText('Sam Rivera').waitFor()
+    await popup.getByText('Row 3').waitFor()
+    await popup.getByRole('button', { name: 'Next friend in this section' }).click()
+    await popup.getByText('Priya Shah').waitFor()
+    await screenshot(page, 'seats-popup')
+    await popup.getByRole('button', { name: 'Message' }).click()
+    await page.getByRole('textbox', { name: 'Message' }).fill('Meet at the bar?')
+    await page.getByRole('button', { name: 'Send' }).click()
+    await page.getByText('Message sent').waitFor()
+    const priyaInbox = await apiGet(await tokenOf('priya@zonvelle.test'), 'message?userID=4')
+    assert.ok((priyaInbox as { Text: string }[]).some((m) => m.Text === 'Meet at the bar?'))
+    assert.ok((await dialog(page, 'Unable to Send').count()) === 0)
+    assertNoPageErrors()
+  })
+})
