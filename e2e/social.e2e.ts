@@ -121,3 +121,42 @@ describe('seat map', () => {
     assertNoPageErrors()
   })
 })
+
+describe('invitations', () => {
+  before(startStack)
+  after(stopStack)
+
+  it('the hub shows the counts; inviting two friends and a list changes them', async () => {
+    const page = await newPage()
+    await loginAsDemo(page)
+    await open(page, '/event/108')
+    await page.getByRole('button', { name: 'Invite Friends' }).click()
+    await page.waitForURL(/#\/event\/108\/invite$/)
+    const counts = page.getByRole('navigation', { name: 'Responses' })
+    await counts.getByRole('button', { name: '1 accepted' }).waitFor()
+    await counts.getByRole('button', { name: '1 declined' }).waitFor()
+    await counts.getByRole('button', { name: '4 undecided' }).click()
+    await page.waitForURL(/#\/event\/108\/invite\/list\/0$/)
+    await page.getByText('grandma@example.test').waitFor()
+    await page.getByRole('button', { name: 'Back' }).click()
+
+    await page.getByRole('button', { name: 'Invite Friends' }).click()
+    await page.waitForURL(/#\/event\/108\/invite\/friends$/)
+    const picks = page.getByRole('list', { name: 'Friend lists and friends' })
+    await picks.getByRole('checkbox', { name: 'Game Night' }).click()
+    await page.getByRole('searchbox', { name: 'Search friends and friend lists' }).fill('mia')
+    await picks.getByRole('checkbox', { name: 'Mia Chen' }).click()
+    await page.getByRole('searchbox', { name: 'Search friends and friend lists' }).fill('')
+    await picks.getByRole('checkbox', { name: 'Priya Shah' }).click()
+    await screenshot(page, 'invite-friends')
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url() === `${API}invitation`)
+    await page.getByRole('button', { name: 'Send Invitation' }).click()
+    const body = (await sent).postDataJSON() as { ToFriendIDs: number[]; ToFriendListIDs: number[] }
+    assert.deepEqual([body.ToFriendIDs.sort(), body.ToFriendListIDs], [[4, 6], [2]])
+    await page.waitForURL(/#\/event\/108\/invite$/)
+    await page.getByText('Invitation sent').waitFor()
+    // Priya had declined and Leo was undecided; Mia and Priya are asked now (Leo once only).
+    await counts.getByRole('button', { name: /^[5-9] undecided$/ }).waitFor()
+    assertNoPageErrors()
+  })
+})
