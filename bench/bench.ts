@@ -20,7 +20,15 @@ import {
   readRouteScreens,
   serveFolder,
 } from './build.js'
-import { connectRun, homeRun, type ConnectRun, type HomeRun, type Session } from './measure.js'
+import {
+  connectRun,
+  filterRun,
+  homeRun,
+  type ConnectRun,
+  type FilterRun,
+  type HomeRun,
+  type Session,
+} from './measure.js'
 import { KB, kb, median, ms, sum, table, type JsFile } from './report.js'
 
 const CONNECT_RUNS = 7
@@ -38,7 +46,11 @@ interface HomeOutcome {
   startMs: number | null
   roundTripMs: number | null
   reason?: string
+  filter?: FilterRun | { reason: string }
 }
+
+/** One frame at 60 Hz: the goal for a keystroke in a long list's filter. */
+const FRAME_MS = 16
 
 const folders: string[] = []
 const tempFolder = (name: string) => {
@@ -110,7 +122,8 @@ async function measureHome(browser: Browser, outDir: string): Promise<HomeOutcom
   let server: ServerHandle
   try {
     server = await withTimeout(
-      startServer({ port: LOCAL_PORT, staticDir: outDir }),
+      // The default data with 5,000 friends, for the long-list filter.
+      startServer({ port: LOCAL_PORT, staticDir: outDir, scenario: 'many-friends' }),
       10_000,
       'starting the test server',
     )
@@ -139,11 +152,23 @@ async function measureHome(browser: Browser, outDir: string): Promise<HomeOutcom
       `\nBare home round trip (GET user/{id}/home, 4x CPU throttling): ${list(roundTrips)} ms`,
     )
     const roundTripMs = median(roundTrips)
+    let filter: HomeOutcome['filter']
+    try {
+      filter = await filterRun(browser, LOCAL_ORIGIN, session)
+      console.log(
+        `Invite friends over ${filter.rows} rows (no CPU throttling): list painted at` +
+          ` ${ms(filter.listPaintedMs)} ms; keystroke until painted: ${list(filter.keystrokesMs)} ms`,
+      )
+    } catch (err) {
+      filter = { reason: message(err) }
+    }
     const failed = runs.find((r) => !r.measured)
-    if (failed && !failed.measured) return { startMs: null, roundTripMs, reason: failed.reason }
+    if (failed && !failed.measured) {
+      return { startMs: null, roundTripMs, reason: failed.reason, filter }
+    }
     const starts = runs.map((r) => (r.measured ? r.paintedMs : 0))
     console.log(`Signed-in start until the main event is painted: ${list(starts)} ms`)
-    return { startMs: median(starts), roundTripMs }
+    return { startMs: median(starts), roundTripMs, filter }
   } finally {
     await server.close()
   }
@@ -260,6 +285,19 @@ async function main(): Promise<number> {
     } else {
       if (home.reason) console.log(`home screen not measurable: ${home.reason}`)
       console.log(`signed-in start: not measured; bare home round trip: ${roundTrip}`)
+    }
+    const { filter } = home
+    if (filter && 'keystrokesMs' in filter) {
+      const keystroke = median(filter.keystrokesMs)
+      console.log(
+        `list filter over ${filter.rows} rows: keystroke until painted median ${ms(keystroke)} ms` +
+          ` (goal ${FRAME_MS} ms, no CPU throttling); list first painted at ${ms(filter.listPaintedMs)} ms`,
+      )
+      if (keystroke > FRAME_MS) {
+        console.log(`WARNING: a keystroke in the list filter takes more than one frame`)
+      }
+    } else {
+      console.log(`list filter: not measured${filter ? `: ${filter.reason}` : ''}`)
     }
   } catch (err) {
     failures.push(message(err))

@@ -36,6 +36,7 @@ async function inFreshContext<T>(
   browser: Browser,
   setUp: (context: BrowserContext) => Promise<void>,
   measure: (page: Page) => Promise<T>,
+  slowdown = CPU_SLOWDOWN,
 ): Promise<T> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -50,7 +51,7 @@ async function inFreshContext<T>(
     await setUp(context)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
     return await measure(page)
   } finally {
     await context.close()
@@ -174,22 +175,26 @@ export function connectRun(browser: Browser, origin: string): Promise<ConnectRun
  * The signed-in start until the main event is painted, then, in the same throttled page, a few
  * bare round trips of the home summary that the screen waits for.
  */
+/** An init script that leaves the member signed in, as the app stores it. */
+function signedInStorage(session: Session): string {
+  const storage = {
+    zv_authorization_token: session.token,
+    zv_user: JSON.stringify(session.user),
+    zv_new: 'false',
+  }
+  return `for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(k, v)`
+}
+
 export function homeRun(
   browser: Browser,
   origin: string,
   session: Session,
   roundTrips: number,
 ): Promise<HomeRun> {
-  const storage = {
-    zv_authorization_token: session.token,
-    zv_user: JSON.stringify(session.user),
-    zv_new: 'false',
-  }
-  const setStorage = `for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(k, v)`
   return inFreshContext(
     browser,
     async (context) => {
-      await context.addInitScript(setStorage)
+      await context.addInitScript(signedInStorage(session))
       await context.addInitScript(
         `${PROBE}\n;window.__zvBench.watchPainted('.zv-home-main', '.zv-home-main h1')`,
       )
@@ -251,4 +256,76 @@ async function homeRoundTrips(
     times.push(ms)
   }
   return times
+}
+
+export interface FilterRun {
+  /** From navigation start until the first rows of the list are painted. */
+  listPaintedMs: number
+  rows: number
+  /** Each keystroke until the filtered list is painted. */
+  keystrokesMs: number[]
+}
+
+// Each step is the whole text after one keystroke: typing on, deleting, and typing again.
+const FILTER_STEPS = [
+  'm',
+  'ma',
+  'mar',
+  'mart',
+  'mar',
+  'ma',
+  'm',
+  '',
+  'a',
+  'an',
+  'ann',
+  'an',
+  'a',
+  '',
+]
+
+/**
+ * The invite-friends screen over the member's friends: time to the list's first paint, then each
+ * keystroke in its filter until the next frame is painted (a frame callback, then a task: the
+ * task runs once that frame is on screen). No CPU throttling: the goal is one frame on the
+ * machine it runs on.
+ */
+export function filterRun(browser: Browser, origin: string, session: Session): Promise<FilterRun> {
+  return inFreshContext(
+    browser,
+    async (context) => {
+      await context.addInitScript(signedInStorage(session))
+    },
+    async (page) => {
+      await page.goto(`${origin}/#/event/108/invite/friends`, { waitUntil: 'commit' })
+      const row = page.getByRole('list', { name: 'Friend lists and friends' }).getByRole('checkbox')
+      await row.first().waitFor({ timeout: LOAD_TIMEOUT_MS })
+      const listPaintedMs = Number(
+        await page.evaluate(
+          'new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()))))',
+        ),
+      )
+      const rows = Number(
+        await page.evaluate(
+          `document.querySelector('[aria-label="Friend lists and friends"] li')?.getAttribute('aria-setsize') ?? 0`,
+        ),
+      )
+      const keystrokesMs: number[] = []
+      for (const text of FILTER_STEPS) {
+        const expression = `(async () => {
+          const input = document.querySelector('input[type="search"]')
+          if (!input) throw new Error('no search field')
+          await new Promise((r) => setTimeout(r, 30))
+          const started = performance.now()
+          input.value = ${JSON.stringify(text)}
+          input.dispatchEvent(new Event('input', { bubbles: true }))
+          await new Promise((r) => requestAnimationFrame(() => setTimeout(r)))
+          return performance.now() - started
+        })()`
+        keystrokesMs.push(Number(await page.evaluate(expression)))
+      }
+      return { listPaintedMs, rows, keystrokesMs }
+    },
+    1,
+  )
 }
