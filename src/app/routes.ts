@@ -238,6 +238,10 @@ export const routes: RouteDef[] = [
       { caption: 'PERFORMERS', route: 'Suggested.attractions' },
       { caption: 'PLACES', route: 'Suggested.venues' },
     ],
+    screen: screen(
+      () => import('@/controllers/SuggestionsController'),
+      () => import('@/templates/SuggestionsView.vue'),
+    ),
   },
   {
     name: 'Suggested.venues',
@@ -245,6 +249,10 @@ export const routes: RouteDef[] = [
     cached: true,
     parent: 'Suggested',
     slot: 'sggvenues',
+    screen: screen(
+      () => import('@/controllers/venues/SuggestedVenuesController'),
+      () => import('@/templates/venues/SuggestedListView.vue'),
+    ),
   },
   {
     name: 'Suggested.attractions',
@@ -252,6 +260,10 @@ export const routes: RouteDef[] = [
     cached: true,
     parent: 'Suggested',
     slot: 'sggattractions',
+    screen: screen(
+      () => import('@/controllers/attractions/SuggestedAttractionsController'),
+      () => import('@/templates/venues/SuggestedListView.vue'),
+    ),
   },
   {
     name: 'search',
@@ -320,8 +332,24 @@ export const routes: RouteDef[] = [
   },
   { name: 'profile', path: '/profile', cached: true, menu: true },
   { name: 'personal', path: '/profile/personal', cached: true },
-  { name: 'followed-atractions', path: '/profile/followed_atractions', cached: true },
-  { name: 'followed-venues', path: '/profile/followed_venues', cached: true },
+  {
+    name: 'followed-atractions',
+    path: '/profile/followed_atractions',
+    cached: true,
+    screen: screen(
+      () => import('@/controllers/attractions/FollowedAttractionsController'),
+      () => import('@/templates/venues/FollowedListView.vue'),
+    ),
+  },
+  {
+    name: 'followed-venues',
+    path: '/profile/followed_venues',
+    cached: true,
+    screen: screen(
+      () => import('@/controllers/venues/FollowedVenuesController'),
+      () => import('@/templates/venues/FollowedListView.vue'),
+    ),
+  },
   { name: 'friend-add', path: '/profile/friends/add', cached: true },
   { name: 'friend-invite-zv', path: '/profile/friends/invitesocial', cached: true },
   {
