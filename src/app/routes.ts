@@ -91,8 +91,24 @@ export const routes: RouteDef[] = [
       () => import('@/templates/MessagesView.vue'),
     ),
   },
-  { name: 'AttractionDetails', path: '/attraction/:id', cached: true },
-  { name: 'VenueDetails', path: '/venue/:id', cached: true },
+  {
+    name: 'AttractionDetails',
+    path: '/attraction/:id',
+    cached: true,
+    screen: screen(
+      () => import('@/controllers/attractions/AttractionController'),
+      () => import('@/templates/attractions/AttractionView.vue'),
+    ),
+  },
+  {
+    name: 'VenueDetails',
+    path: '/venue/:id',
+    cached: true,
+    screen: screen(
+      () => import('@/controllers/venues/VenueController'),
+      () => import('@/templates/venues/VenueView.vue'),
+    ),
+  },
   {
     name: 'Event',
     path: '/event',
@@ -277,8 +293,27 @@ export const routes: RouteDef[] = [
       { caption: 'USERS', route: 'search.users' },
     ],
   },
-  { name: 'search.venues', path: '/search/venues', cached: true, parent: 'search', slot: 'venues' },
-  { name: 'SearchVenuesDlg', path: '/search/venuesDlg', cached: true, title: 'PLACES' },
+  {
+    name: 'search.venues',
+    path: '/search/venues',
+    cached: true,
+    parent: 'search',
+    slot: 'venues',
+    screen: screen(
+      () => import('@/controllers/search/SearchVenuesController'),
+      () => import('@/templates/search/VenueSearchView.vue'),
+    ),
+  },
+  {
+    name: 'SearchVenuesDlg',
+    path: '/search/venuesDlg',
+    cached: true,
+    title: 'PLACES',
+    screen: screen(
+      () => import('@/controllers/search/SearchVenuesController'),
+      () => import('@/templates/search/VenueSearchView.vue'),
+    ),
+  },
   { name: 'search.events', path: '/search/events', cached: true, parent: 'search', slot: 'events' },
   {
     name: 'search.attractions',
@@ -286,12 +321,20 @@ export const routes: RouteDef[] = [
     cached: true,
     parent: 'search',
     slot: 'attractions',
+    screen: screen(
+      () => import('@/controllers/search/SearchAttractionsController'),
+      () => import('@/templates/search/AttractionSearchView.vue'),
+    ),
   },
   {
     name: 'SearchAttractionsDlg',
     path: '/search/attractionsDlg',
     cached: true,
     title: 'PERFORMERS',
+    screen: screen(
+      () => import('@/controllers/search/SearchAttractionsController'),
+      () => import('@/templates/search/AttractionSearchView.vue'),
+    ),
   },
   { name: 'search.users', path: '/search/users', cached: true, parent: 'search', slot: 'users' },
   { name: 'SearchUsersDlg', path: '/search/usersDlg', cached: true, title: 'USERS' },
