@@ -292,6 +292,10 @@ export const routes: RouteDef[] = [
       { caption: 'PERFORMERS', route: 'search.attractions' },
       { caption: 'USERS', route: 'search.users' },
     ],
+    screen: screen(
+      () => import('@/controllers/search/SearchController'),
+      () => import('@/templates/search/SearchView.vue'),
+    ),
   },
   {
     name: 'search.venues',
@@ -314,7 +318,17 @@ export const routes: RouteDef[] = [
       () => import('@/templates/search/VenueSearchView.vue'),
     ),
   },
-  { name: 'search.events', path: '/search/events', cached: true, parent: 'search', slot: 'events' },
+  {
+    name: 'search.events',
+    path: '/search/events',
+    cached: true,
+    parent: 'search',
+    slot: 'events',
+    screen: screen(
+      () => import('@/controllers/search/SearchEventsController'),
+      () => import('@/templates/search/SearchEventsView.vue'),
+    ),
+  },
   {
     name: 'search.attractions',
     path: '/search/attractions',

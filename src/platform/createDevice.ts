@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core'
 import type { ZnvConfig } from '@/app/config'
+import { isNativePlatform, type BridgeWindow } from './nativePlatform'
 import type { Device } from './types'
 import { createWebDevice } from './web/createWebDevice'
 
@@ -9,15 +9,16 @@ import { createWebDevice } from './web/createWebDevice'
  * browser's first load carries neither; the browser's own layer is small and comes with it.
  */
 export async function createDevice(config: ZnvConfig): Promise<Device> {
-  const native = Capacitor.isNativePlatform()
+  const native = isNativePlatform(window as BridgeWindow)
   const device = native
     ? await (await import('./capacitor/createCapacitorDevice')).createCapacitorDevice()
     : createWebDevice()
   if (!config.isLocal) return device
 
-  const [{ LocalFacebookBridge }, { SampleContacts }] = await Promise.all([
+  const [{ LocalFacebookBridge }, { SampleContacts }, { LocalGeolocation }] = await Promise.all([
     import('./local/LocalFacebookBridge'),
     import('./local/sampleContacts'),
+    import('./local/LocalGeolocation'),
   ])
   return {
     ...device,
@@ -29,5 +30,7 @@ export async function createDevice(config: ZnvConfig): Promise<Device> {
     ),
     // A phone keeps its own address book; a browser gets the sample.
     contacts: native ? device.contacts : new SampleContacts(),
+    // The test server's places are all in one city: "My Location" is put there.
+    geolocation: new LocalGeolocation(),
   }
 }
