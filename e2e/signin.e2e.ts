@@ -63,7 +63,7 @@ describe('signing in', () => {
     assertNoPageErrors()
   })
 
-  it('sign-up with a valid code leads through the interests to the suggestions', async () => {
+  it('sign-up with a valid code leads through the interests and the suggestions home', async () => {
     const page = await newPage()
     const signUps: string[] = []
     page.on('request', (r) => void (r.url() === `${API}auth/reg` && signUps.push(r.method())))
@@ -102,6 +102,13 @@ describe('signing in', () => {
     await screenshot(page, 'signup-subcategories')
     await page.getByRole('button', { name: 'Next' }).click()
     await page.waitForURL(/#\/suggested\//)
+    await page.getByRole('tab', { name: 'PLACES' }).click()
+    await page.getByRole('button', { name: /^Follow / }).first().click()
+    await page.getByRole('button', { name: 'Done' }).click()
+    await page.waitForURL(/#\/home$/)
+    // The first run is over: no way back into it.
+    assert.equal(await page.getByRole('button', { name: 'Back' }).count(), 0)
+    assert.equal(await page.evaluate(() => localStorage.getItem('zv_new')), 'false')
     assertNoPageErrors()
   })
 })
