@@ -198,7 +198,8 @@ describe('member resources', () => {
     expect((await call('POST', 'user/2/venues?id=3', { token })).status).toBe(204)
     expect((await call('DELETE', 'user/2/venues?id=1', { token })).status).toBe(204)
     expect(await ids('user/2/venues')).toEqual([3])
-    expect(await ids('user/2/venues?suggested')).toEqual([1, 2, 4])
+    // What the member does not follow, the first few of them.
+    expect(await ids('user/2/venues?suggested')).toEqual([1, 2, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13])
     expect((await call('POST', 'user/2/attractions?id=99', { token })).status).toBe(404)
   })
 
@@ -365,7 +366,11 @@ describe('local endpoints', () => {
     [
       'default',
       /Dana Demo \(fb-1001\), already the member Dana Demo/,
-      /Events: 12 \(11 to come\)\n.*main event: The Night Owls Live \(event 101\)/,
+      new RegExp(
+        String.raw`Events: 26 \(24 to come\)\n.*main event: The Night Owls Live \(event 101\)\n` +
+          String.raw`Places: 33 \(10 types\), performers: 20 \(11 types\); ` +
+          'the demo member follows 1 place and 1 performer',
+      ),
     ],
     ['facebook-new', /Frank Newman \(fb-2002\), a new account/, /offers a fresh one/],
     ['no-events', /already the member/, /Events: none/],

@@ -16,6 +16,7 @@ import { eventResources } from './resources/events.js'
 import { friendResources } from './resources/friends.js'
 import { invitationResources } from './resources/invitations.js'
 import { messageResources } from './resources/messages.js'
+import { placeResources } from './resources/places.js'
 import { userResources } from './resources/user.js'
 import type { Store } from './store.js'
 
@@ -25,6 +26,7 @@ const RESOURCE_FAMILIES: ResourceFamily[] = [
   userResources,
   categoryResources,
   eventResources,
+  placeResources,
   invitationResources,
   friendResources,
   contactResources,

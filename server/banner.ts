@@ -47,8 +47,23 @@ export function banner(store: Store, scenario: string, url: string): string[] {
   )
   const main = upcoming.find((e) => store.interest(DEMO.memberID, e.EventID) === 2)
   if (main) lines.push(`  The demo member's main event: ${main.EventTitle} (event ${main.EventID})`)
+  lines.push(...placeLines(store))
   lines.push(...socialLines(store))
   return lines
+}
+
+function placeLines(store: Store): string[] {
+  const d = store.data
+  const count = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`
+  const places = store.follows('venues', DEMO.memberID).size
+  const performers = store.follows('attractions', DEMO.memberID).size
+  return [
+    `Places: ${d.venues.size} (${count(d.venueTypes.length, 'type')}), ` +
+      `performers: ${d.attractions.size} (${count(d.attractionTypes.length, 'type')}); ` +
+      `the demo member follows ${count(places, 'place')} and ${count(performers, 'performer')}`,
+    '  Searches that find something: places "jazz" near 10012, "stadium", "comedy"; ' +
+      'performers "Night Owls", "orchestra"',
+  ]
 }
 
 function socialLines(store: Store): string[] {

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { EVENT_MESSAGES } from './resources/events.js'
-import { localDateTime, SEEDED } from './seed.js'
+import { createStore, localDateTime, SEEDED } from './seed.js'
 import { signedInServer } from './testClient.js'
 
 type Rec = Record<string, unknown>
 
 const ORIGIN = 'http://localhost'
+/** The ID that the next created event gets. */
+const NEW_ID = Math.max(...createStore().data.events.keys()) + 1
 const day = (days: number) => localDateTime(new Date(), days, 0).slice(0, 10).replaceAll('-', '')
 const ids = (body: unknown) => (body as { EventID: number }[]).map((e) => e.EventID)
 
@@ -36,7 +38,8 @@ describe('event lists', () => {
     ['upcoming', [101, 109, 102, 108, 103, 104]],
     ['created', [109, 108]],
     ['invited', [106, 102, 107]],
-    ['suggested', [111, 110, 105]],
+    // Neither answered nor invited: the showcase first, then the events around the other places.
+    ['suggested', [111, 118, 122, 112, 113, 117, 115, 110, 119, 114, 120, 116, 124, 105, 125, 121]],
   ])('scope %s lists the events in start order', async (scope, expected) => {
     const { call, token } = signedInServer()
     const res = await call('GET', `event?UserID=2&scope=${scope}`, { token })
@@ -252,9 +255,18 @@ describe('search', () => {
       'zip=10001&radius=10',
       '',
       14,
-      [101, 109, 106, 102, 107, 111, 108, 103, 110, 104, 105],
+      [
+        101, 109, 106, 102, 107, 111, 118, 108, 122, 112, 113, 103, 117, 115, 110, 119, 114, 104,
+        120, 116, 124, 105,
+      ],
     ],
-    ['only close venues for a small radius', 'zip=10001&radius=1', '', 14, [101, 106, 111, 104]],
+    [
+      'only close venues for a small radius',
+      'zip=10001&radius=1',
+      '',
+      14,
+      [101, 106, 111, 118, 112, 117, 104],
+    ],
     ['every word, in any case', 'zip=10001&radius=10', 'night%20OWLS', 14, [101, 109]],
     ['around a position', 'lat=40.7308&lng=-74.0007&radius=0.5', '', 5, [109, 107, 108]],
     ['nothing for an unknown postal code', 'zip=99999&radius=200', '', 14, []],
@@ -312,8 +324,8 @@ describe('creating, changing and deleting', () => {
     const { call, token } = signedInServer()
     const res = await call('POST', 'event?userID=2', { token, body: newEvent })
     expect(res.status).toBe(201)
-    expect(res.headers.get('Location')).toBe(`${ORIGIN}/v1.0/api/event/112`)
-    const view = (await call('GET', 'event/112?userID=2', { token })).body
+    expect(res.headers.get('Location')).toBe(`${ORIGIN}/v1.0/api/event/${NEW_ID}`)
+    const view = (await call('GET', `event/${NEW_ID}?userID=2`, { token })).body
     expect(view).toMatchObject({
       EventTitle: 'Jam Session',
       EventDescription: 'Bring an instrument.',
@@ -326,14 +338,14 @@ describe('creating, changing and deleting', () => {
       ParentEvent: null,
     })
     const created = await call('GET', 'event?UserID=2&scope=created', { token })
-    expect(ids(created.body)).toContain(112)
+    expect(ids(created.body)).toContain(NEW_ID)
   })
 
   it('links a new event to its parent', async () => {
     const { call, token } = signedInServer()
     const body = { ...newEvent, ParentEventID: 102, linkToEvent: true }
     expect((await call('POST', 'event?userID=2', { token, body })).status).toBe(201)
-    const view = (await call('GET', 'event/112?userID=2', { token })).body
+    const view = (await call('GET', `event/${NEW_ID}?userID=2`, { token })).body
     expect(view).toMatchObject({ ParentEvent: { ID: 102, Name: 'Comets vs. Hawks' } })
   })
 
@@ -360,7 +372,7 @@ describe('creating, changing and deleting', () => {
     const res = await call('POST', 'event?userID=2', { token, body: { ...newEvent, ...change } })
     expect(res.status).toBe(422)
     expect(res.body).toEqual({ Errors: [{ FieldName: field, Message: expect.any(String) }] })
-    expect(store.data.events.has(112)).toBe(false)
+    expect(store.data.events.has(NEW_ID)).toBe(false)
   })
 
   it('updates the own event and keeps its venue when the body leaves it out', async () => {
@@ -413,7 +425,7 @@ describe('creating, changing and deleting', () => {
     expect([res.status, res.body]).toEqual([204, undefined])
     expect((await call('GET', 'event/108?userID=2', { token })).status).toBe(404)
     expect(store.data.invitations.some((i) => i.EventID === 108)).toBe(false)
-    expect((await call('GET', 'event/112?userID=2', { token })).body).toMatchObject({
+    expect((await call('GET', `event/${NEW_ID}?userID=2`, { token })).body).toMatchObject({
       ParentEvent: null,
     })
   })

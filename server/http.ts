@@ -72,6 +72,17 @@ export function parseID(value: string | undefined): number | undefined {
   return value !== undefined && /^[0-9]{1,9}$/.test(value) ? Number(value) : undefined
 }
 
+/** The words of a search text in lower case; none for an empty or missing text. */
+export function searchWords(text: string | undefined): string[] {
+  return (text ?? '').toLowerCase().split(/\s+/).filter(Boolean)
+}
+
+/** Whether the texts together hold every word, in any case; no words match everything. */
+export function holdsEvery(words: string[], texts: string[]): boolean {
+  const haystack = texts.join(' ').toLowerCase()
+  return words.every((w) => haystack.includes(w))
+}
+
 /** A whole number in a body: a JSON integer, or its plain decimal text. */
 export function wholeNumber(value: unknown): number | undefined {
   if (typeof value === 'number') {

@@ -42,10 +42,15 @@ function caption(store: Store, kind: PictureKind, id: number): string | undefine
       return store.category(id)?.CategoryName
     case 'event':
       return d.events.get(id)?.EventTitle
-    case 'venue':
-      return d.venues.get(id)?.Name
-    case 'attraction':
-      return d.attractions.get(id)?.Name
+    // A place without pictures has none to draw.
+    case 'venue': {
+      const v = d.venues.get(id)
+      return v?.pictures === 'art' ? v.Name : undefined
+    }
+    case 'attraction': {
+      const a = d.attractions.get(id)
+      return a?.pictures === 'art' ? a.Name : undefined
+    }
     case 'member': {
       const m = d.members.get(id)
       return m && fullName(m)

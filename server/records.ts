@@ -9,10 +9,11 @@ import type {
   Member,
   Message,
   PictureKind,
+  PlacePictures,
   Store,
   Venue,
 } from './store.js'
-import { fullName } from './store.js'
+import { byStart, fullName, hasEnded } from './store.js'
 
 export type { PictureKind } from './store.js'
 export type PictureSize = 'low' | 'med' | 'square'
@@ -82,25 +83,84 @@ export function eventListRecord(c: Context, store: Store, e: EventItem, memberID
   }
 }
 
+/** A place's pictures as its record carries them; undefined when the record has none. */
+function placeImages(
+  c: Context,
+  kind: 'venue' | 'attraction',
+  id: number,
+  pictures: PlacePictures,
+) {
+  switch (pictures) {
+    case 'none':
+      return undefined
+    case 'blank':
+      return { LowResURL: '', MedResURL: '', SquareURL: '' }
+    case 'art':
+      return images(c, kind, id)
+  }
+}
+
+/** Events still to come that match, soonest first: what a place's details show. */
+function upcomingEvents(c: Context, store: Store, matches: (e: EventItem) => boolean) {
+  const now = Date.now()
+  return [...store.data.events.values()]
+    .filter((e) => matches(e) && !hasEnded(e, now))
+    .sort(byStart)
+    .map((e) => eventRecord(c, store, e))
+}
+
+/** The venue as lists show it: followed, suggested, search results. */
 export function venueRecord(c: Context, v: Venue, isFollowing: boolean) {
+  const pictures = placeImages(c, 'venue', v.ID, v.pictures)
   return {
     ID: v.ID,
     Name: v.Name,
     VenueType: v.VenueType,
     LocationCity: `${v.City}, ${v.State}`,
-    Images: images(c, 'venue', v.ID),
+    ...(pictures && { Images: pictures }),
     IsFollowing: isFollowing,
   }
 }
 
+/** The whole venue, as `venue/{id}` gives it. */
+export function venueDetails(c: Context, store: Store, v: Venue, isFollowing: boolean) {
+  return {
+    ...venueRecord(c, v, isFollowing),
+    Description: v.Description,
+    Address1: v.Address1,
+    Address2: v.Address2,
+    City: v.City,
+    State: v.State,
+    PostalCode: v.PostalCode,
+    Location: { ...v.Location },
+    ...(v.Website && { Website: v.Website }),
+    UpcomingEvents: upcomingEvents(c, store, (e) => e.VenueID === v.ID),
+  }
+}
+
+/** The performer as lists show it: followed, suggested, search results. */
 export function attractionRecord(c: Context, a: Attraction, isFollowing: boolean) {
+  const pictures = placeImages(c, 'attraction', a.ID, a.pictures)
   return {
     ID: a.ID,
     Name: a.Name,
     AttractionType: a.AttractionType,
     AttractionGroup: a.AttractionGroup,
-    Images: images(c, 'attraction', a.ID),
+    ...(pictures && { Images: pictures }),
     IsFollowing: isFollowing,
+  }
+}
+
+/** The whole performer, as `attraction/{id}` gives it. */
+export function attractionDetails(c: Context, store: Store, a: Attraction, isFollowing: boolean) {
+  const home = a.HomeVenueID === null ? undefined : store.data.venues.get(a.HomeVenueID)
+  return {
+    ...attractionRecord(c, a, isFollowing),
+    HomeVenue: home ? `${home.Name}, ${home.City}` : '',
+    ...(home && { HomeVenueID: home.ID }),
+    Description: a.Description,
+    ...(a.Website && { Website: a.Website }),
+    UpcomingEvents: upcomingEvents(c, store, (e) => e.AttractionIDs.includes(a.ID)),
   }
 }
 

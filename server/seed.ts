@@ -1,6 +1,7 @@
 import { hashPassword } from './passwords.js'
 import { BRAND } from './pictures.js'
 import { announceInvitation } from './resources/invitations.js'
+import { seedPlaces } from './seedPlaces.js'
 import {
   DisplayType,
   Drilldown,
@@ -190,6 +191,8 @@ interface EventSeed {
   id: number
   title: string
   venue: number
+  /** The performers on the bill. */
+  performers?: number[]
   days: number
   hour: number
   minute?: number
@@ -205,11 +208,12 @@ interface EventSeed {
 }
 
 const EVENTS: EventSeed[] = [
-  { id: 100, title: 'Spring Kickoff Party', venue: 1, days: -7, hour: 20 },
+  { id: 100, title: 'Spring Kickoff Party', venue: 1, performers: [1], days: -7, hour: 20 },
   {
     id: 101,
     title: 'The Night Owls Live',
     venue: 1,
+    performers: [1, 3],
     days: 1,
     hour: 19,
     minute: 30,
@@ -219,17 +223,42 @@ const EVENTS: EventSeed[] = [
       'The Night Owls bring their new album to Madison Hall, with the Harbor Jazz Trio opening. ' +
       'Doors open an hour before the show.',
   },
-  { id: 102, title: 'Comets vs. Hawks', venue: 3, days: 3, hour: 19, pictures: 'animated' },
+  {
+    id: 102,
+    title: 'Comets vs. Hawks',
+    venue: 3,
+    performers: [2, 5],
+    days: 3,
+    hour: 19,
+    pictures: 'animated',
+  },
   {
     id: 103,
     title: 'Late Set: Harbor Jazz Trio',
     venue: 2,
+    performers: [3],
     days: 6,
     hour: 21,
     pictures: 'none',
   },
-  { id: 104, title: 'Improv Night', venue: 4, days: 10, hour: 20, pictures: 'blank' },
-  { id: 105, title: 'Symphony Under the Stars', venue: 3, days: 14, hour: 19, minute: 30 },
+  {
+    id: 104,
+    title: 'Improv Night',
+    venue: 4,
+    performers: [4],
+    days: 10,
+    hour: 20,
+    pictures: 'blank',
+  },
+  {
+    id: 105,
+    title: 'Symphony Under the Stars',
+    venue: 3,
+    performers: [6],
+    days: 14,
+    hour: 19,
+    minute: 30,
+  },
   { id: 106, title: 'Rooftop Cinema: Summer Classics', venue: 4, days: 2, hour: 20, minute: 30 },
   { id: 107, title: 'Brunch & Bluegrass', venue: 2, days: 4, hour: 11, pictures: 'none' },
   { id: 108, title: "Dana's Birthday Bash", venue: 2, days: 5, hour: 20, creator: 2 },
@@ -248,10 +277,96 @@ const EVENTS: EventSeed[] = [
     title:
       'The Extraordinarily Long-Named Midsummer Night Festival of Jazz, Blues and Everything In Between',
     venue: 3,
+    performers: [3, 18],
     days: 8,
     hour: 18,
   },
-  { id: 111, title: 'Indie Rock Showcase', venue: 1, days: 4, hour: 20, creator: 3, admins: [4] },
+  {
+    id: 111,
+    title: 'Indie Rock Showcase',
+    venue: 1,
+    performers: [13],
+    days: 4,
+    hour: 20,
+    creator: 3,
+    admins: [4],
+  },
+  // Around the other places. None starts before the showcase above, which browser journeys expect
+  // first among the demo member's suggested events.
+  { id: 112, title: 'Comedy Vault Late Show', venue: 5, performers: [10], days: 5, hour: 22 },
+  {
+    id: 113,
+    title: 'Sunday Sessions with Nia Holloway',
+    venue: 9,
+    performers: [15],
+    days: 6,
+    hour: 20,
+  },
+  {
+    id: 114,
+    title: 'Hudson Symphony: Winter Program',
+    venue: 14,
+    performers: [6],
+    days: 9,
+    hour: 19,
+    minute: 30,
+  },
+  {
+    id: 115,
+    title: 'Harlem River Kings vs. Bridge City',
+    venue: 25,
+    performers: [11],
+    days: 7,
+    hour: 13,
+  },
+  {
+    id: 116,
+    title: 'Brooklyn Tide FC Home Opener',
+    venue: 30,
+    performers: [12],
+    days: 12,
+    hour: 19,
+  },
+  {
+    id: 117,
+    title: 'DJ Solstice All Night',
+    venue: 21,
+    performers: [7],
+    days: 6,
+    hour: 23,
+    hours: 5,
+    pictures: 'none',
+  },
+  { id: 118, title: 'The Tempest', venue: 18, performers: [16], days: 5, hour: 19 },
+  { id: 119, title: 'Lenox Quartet Plays Monk', venue: 22, performers: [18], days: 8, hour: 21 },
+  {
+    id: 120,
+    title: 'Velvet Static Album Release',
+    venue: 26,
+    performers: [13],
+    days: 11,
+    hour: 20,
+  },
+  {
+    id: 121,
+    title: 'The Night Owls: Acoustic Evening',
+    venue: 26,
+    performers: [1],
+    days: 20,
+    hour: 20,
+  },
+  { id: 122, title: 'Open Mic Monday', venue: 19, performers: [17], days: 5, hour: 20, minute: 30 },
+  { id: 123, title: 'Winter Jazz Crawl', venue: 9, performers: [15], days: -3, hour: 19 },
+  { id: 124, title: 'Crescent Dance: New Works', venue: 23, performers: [19], days: 13, hour: 19 },
+  {
+    id: 125,
+    title: 'Hawks vs. Comets',
+    venue: 33,
+    performers: [5, 2],
+    days: 16,
+    hour: 19,
+    minute: 30,
+  },
 ]
 
 /** member ID → event ID → interest level */
@@ -383,6 +498,7 @@ function seedEvents(data: StoreData, now: Date): void {
       StartDT: localDateTime(now, e.days, e.hour, minute),
       EndDT: hours === null ? null : localDateTime(now, e.days, e.hour + hours, minute),
       VenueID: e.venue,
+      AttractionIDs: e.performers ?? [],
       CreatorID: e.creator ?? null,
       AdminIDs: e.admins ?? [],
       ParentEventID: e.parent ?? null,
@@ -678,53 +794,7 @@ function baseData(now: Date): StoreData {
     }
   }
 
-  const venues = [
-    [1, 'Madison Hall', 'Arena', '410 W 33rd St', 40.7505, -73.9934, 'madisonhall.example'],
-    [
-      2,
-      'Blue Note Cellar',
-      'Jazz Club',
-      '131 W 3rd St',
-      40.7308,
-      -74.0007,
-      'bluenotecellar.example',
-    ],
-    [3, 'Riverside Stadium', 'Stadium', '1 Riverside Dr', 40.8296, -73.9262, 'riverside.example'],
-    [4, 'Lyric Theatre', 'Theatre', '214 W 43rd St', 40.7566, -73.9879, 'lyric.example'],
-  ] as const
-  for (const [ID, Name, VenueType, Address1, Latitude, Longitude, Website] of venues) {
-    data.venues.set(ID, {
-      ID,
-      Name,
-      VenueType,
-      Description: `${Name} is one of the city's favourite places for a night out.`,
-      Address1,
-      Address2: '',
-      City: 'New York',
-      State: 'NY',
-      PostalCode: '10001',
-      Location: { Latitude, Longitude },
-      Website,
-    })
-  }
-
-  const attractions = [
-    [1, 'The Night Owls', 'Band', 'Music', 1],
-    [2, 'New York Comets', 'Basketball Team', 'Sports', 3],
-    [3, 'Harbor Jazz Trio', 'Band', 'Music', 2],
-    [4, 'Improv Collective', 'Comedy Troupe', 'Arts & Theatre', 4],
-  ] as const
-  for (const [ID, Name, AttractionType, AttractionGroup, HomeVenueID] of attractions) {
-    data.attractions.set(ID, {
-      ID,
-      Name,
-      AttractionType,
-      AttractionGroup,
-      HomeVenueID,
-      Description: `${Name}: catch them live this season.`,
-      Website: '',
-    })
-  }
+  seedPlaces(data)
   data.followedVenues.set(DEMO.memberID, new Set([1]))
   data.followedAttractions.set(DEMO.memberID, new Set([2]))
 

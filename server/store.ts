@@ -60,28 +60,47 @@ export interface Interests {
   subcategoryIDs: number[]
 }
 
+/** A venue type or an attraction type; searches send its ID as "typeID". */
+export interface PlaceType {
+  ID: number
+  Name: string
+}
+
+/**
+ * How a place's pictures come out: generated art, none at all (the record has no Images), or
+ * Images with empty addresses.
+ */
+export type PlacePictures = 'art' | 'none' | 'blank'
+
 export interface Venue {
   ID: number
   Name: string
+  /** The Name of one of the venue types. */
   VenueType: string
+  /** '' for none. */
   Description: string
   Address1: string
+  /** '' for none. */
   Address2: string
   City: string
   State: string
   PostalCode: string
   Location: { Latitude: number; Longitude: number }
+  /** As the venue gives it: a bare host or a full address; '' for none. */
   Website: string
+  pictures: PlacePictures
 }
 
 export interface Attraction {
   ID: number
   Name: string
+  /** The Name of one of the attraction types. */
   AttractionType: string
   AttractionGroup: string
   HomeVenueID: number | null
   Description: string
   Website: string
+  pictures: PlacePictures
 }
 
 /** How an event's pictures come out: generated art, art with an animated background, or none. */
@@ -95,6 +114,8 @@ export interface EventItem {
   StartDT: string
   EndDT: string | null
   VenueID: number
+  /** The performers on the bill; their details list the event among their upcoming ones. */
+  AttractionIDs: number[]
   CreatorID: number | null
   /** Members who administer the event besides its creator. */
   AdminIDs: number[]
@@ -296,6 +317,9 @@ export interface StoreData {
   newFacebookAccounts: boolean
   categoryGroups: CategoryGroup[]
   interests: Map<number, Interests>
+  /** In the order the type pickers show them. */
+  venueTypes: PlaceType[]
+  attractionTypes: PlaceType[]
   venues: Map<number, Venue>
   attractions: Map<number, Attraction>
   followedVenues: Map<number, Set<number>>
@@ -335,6 +359,8 @@ export function emptyStoreData(): StoreData {
     newFacebookAccounts: false,
     categoryGroups: [],
     interests: new Map(),
+    venueTypes: [],
+    attractionTypes: [],
     venues: new Map(),
     attractions: new Map(),
     followedVenues: new Map(),

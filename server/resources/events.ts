@@ -1,16 +1,19 @@
 // Events: the member's lists, search, linkable events, the record in its three views (plain,
 // the member's social view, seats), create, update, delete and the member's interest.
 import type { Context } from 'hono'
+import { miles, postalCodeCentre, queryNumber, type Point } from '../geo.js'
 import {
   API_ROOT,
   dateTimeText,
   filledText,
+  holdsEvery,
   invalid,
   isText,
   noContent,
   parseID,
   readObject,
   requestOrigin,
+  searchWords,
   type ApiApp,
   type ApiEnv,
   type Body,
@@ -36,7 +39,6 @@ import {
 
 export const MAX_TITLE = 96
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000
-const MILES_PER_DEGREE = 69.09
 
 export const EVENT_MESSAGES = {
   notFound: 'The event was not found.',
@@ -46,16 +48,6 @@ export const EVENT_MESSAGES = {
 
 const SCOPES = ['upcoming', 'created', 'invited', 'suggested'] as const
 type Scope = (typeof SCOPES)[number]
-
-// Centres of the postal codes the seeded city knows; an unknown code finds nothing.
-const POSTAL_CODES: Record<string, [number, number]> = {
-  '10001': [40.7506, -73.9972],
-  '10012': [40.7256, -73.9983],
-  '10019': [40.7651, -73.9858],
-  '10027': [40.8116, -73.9465],
-  '10036': [40.7602, -73.9932],
-  '11211': [40.7123, -73.9533],
-}
 
 type ApiContext = Context<ApiEnv>
 
@@ -166,32 +158,21 @@ function isDateKey(value: string | undefined): value is string {
   return value !== undefined && /^\d{8}$/.test(value)
 }
 
-function coordinate(value: string | undefined, limit: number): number | undefined {
-  const n = value === undefined || value.trim() === '' ? NaN : Number(value)
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined
-}
-
-function miles([lat1, lng1]: [number, number], [lat2, lng2]: [number, number]): number {
-  // Flat-earth distance: plenty for a city-sized search.
-  const dLng = (lng2 - lng1) * Math.cos((((lat1 + lat2) / 2) * Math.PI) / 180)
-  return Math.hypot(lat2 - lat1, dLng) * MILES_PER_DEGREE
-}
-
 function search(c: ApiContext, store: Store) {
   const q = c.req.query()
   const errors: FieldError[] = []
   if (!isDateKey(q.from)) errors.push({ FieldName: 'from', Message: 'Write the date YYYYMMDD.' })
   if (!isDateKey(q.to)) errors.push({ FieldName: 'to', Message: 'Write the date YYYYMMDD.' })
-  const radius = coordinate(q.radius, Number.MAX_VALUE)
+  const radius = queryNumber(q.radius, Number.MAX_VALUE)
   if (radius === undefined || radius <= 0) {
     errors.push({ FieldName: 'radius', Message: 'The radius must be a number of miles.' })
   }
-  let centre: [number, number] | undefined | null = null
+  let centre: Point | undefined | null = null
   if (q.zip !== undefined) {
-    centre = POSTAL_CODES[q.zip.trim()]
+    centre = postalCodeCentre(q.zip)
   } else {
-    const lat = coordinate(q.lat, 90)
-    const lng = coordinate(q.lng, 180)
+    const lat = queryNumber(q.lat, 90)
+    const lng = queryNumber(q.lng, 180)
     if (lat === undefined) errors.push({ FieldName: 'lat', Message: 'The latitude is missing.' })
     if (lng === undefined) errors.push({ FieldName: 'lng', Message: 'The longitude is missing.' })
     if (lat !== undefined && lng !== undefined) centre = [lat, lng]
@@ -200,18 +181,17 @@ function search(c: ApiContext, store: Store) {
   const at = centre
   if (!at) return c.json([])
 
-  const words = (q.q ?? '').toLowerCase().split(/\s+/).filter(Boolean)
+  const words = searchWords(q.q)
   const from = q.from as string
   const to = q.to as string
   const found = [...store.data.events.values()].filter((e) => {
     const venue = store.data.venues.get(e.VenueID)
     if (!venue) return false
     const day = e.StartDT.slice(0, 10).replaceAll('-', '')
-    const text = `${e.EventTitle} ${e.EventDescription} ${venue.Name}`.toLowerCase()
-    const place: [number, number] = [venue.Location.Latitude, venue.Location.Longitude]
-    return (
-      day >= from && day <= to && words.every((w) => text.includes(w)) && miles(at, place) <= radius
-    )
+    const performers = e.AttractionIDs.map((id) => store.data.attractions.get(id)?.Name ?? '')
+    const texts = [e.EventTitle, e.EventDescription, venue.Name, ...performers]
+    const place: Point = [venue.Location.Latitude, venue.Location.Longitude]
+    return day >= from && day <= to && holdsEvery(words, texts) && miles(at, place) <= radius
   })
   return c.json(found.sort(byStart).map((e) => eventRecord(c, store, e)))
 }
@@ -385,6 +365,7 @@ async function create(c: ApiContext, store: Store) {
   const e: EventItem = {
     EventID: nextID(store.data.events.keys()),
     ...fields,
+    AttractionIDs: [],
     CreatorID: memberID,
     AdminIDs: [],
     ShareURL: '',

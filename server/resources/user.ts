@@ -16,6 +16,7 @@ import {
   type FieldError,
 } from '../http.js'
 import { hashPassword, verifyPassword } from '../passwords.js'
+import { PLACE_MESSAGES } from './places.js'
 import {
   attractionRecord,
   eventListRecord,
@@ -27,6 +28,8 @@ import { byStart, fullName, hasEnded, memberRecord, type Store } from '../store.
 
 const ME = '/user/:id{[0-9]+}'
 const MIN_PASSWORD = 4
+/** How many places, and how many performers, the suggestion lists offer at most. */
+export const SUGGESTIONS = 12
 
 export function userResources(api: ApiApp, store: Store): void {
   api.get('/user', (c) => searchMembers(c, store))
@@ -237,7 +240,7 @@ function followResources(api: ApiApp, store: Store): void {
   const followables: Followable[] = [
     {
       kind: 'venues',
-      missing: 'The place was not found.',
+      missing: PLACE_MESSAGES.venueNotFound,
       exists: (id) => store.data.venues.has(id),
       list: (c, followed, following) =>
         [...store.data.venues.values()]
@@ -246,7 +249,7 @@ function followResources(api: ApiApp, store: Store): void {
     },
     {
       kind: 'attractions',
-      missing: 'The performer was not found.',
+      missing: PLACE_MESSAGES.attractionNotFound,
       exists: (id) => store.data.attractions.has(id),
       list: (c, followed, following) =>
         [...store.data.attractions.values()]
@@ -257,10 +260,11 @@ function followResources(api: ApiApp, store: Store): void {
 
   for (const { kind, missing, exists, list } of followables) {
     const path = `${ME}/${kind}`
-    // Suggestions are simply what the member does not follow yet.
+    // Suggestions are simply the first of what the member does not follow yet.
     api.get(path, (c) => {
       const following = c.req.query('suggested') === undefined
-      return c.json(list(c, store.follows(kind, c.get('memberID')), following))
+      const records = list(c, store.follows(kind, c.get('memberID')), following)
+      return c.json(following ? records : records.slice(0, SUGGESTIONS))
     })
 
     const change = (c: Context<ApiEnv>, follow: boolean) => {
