@@ -16,6 +16,7 @@ import { Toast } from '@/services/core/Toast'
 import { Categories } from '@/services/Categories'
 import { Events } from '@/services/Events'
 import { Invitations } from '@/services/Invitations'
+import { Leaderboard } from '@/services/Leaderboard'
 import { Messages } from '@/services/Messages'
 import { Venues } from '@/services/Venues'
 import { Attractions } from '@/services/Attractions'
@@ -57,6 +58,7 @@ export function createZnv(
   const notices = new AppNotices()
   const events = new Events(api, notices)
   const invitations = new Invitations(api)
+  const leaderboard = new Leaderboard(api)
   const eventsUI = new EventsUI(events, loading, dataUtils, device.dialogs, nav, log)
   const messages = new Messages(api)
   const friendLists = new FriendLists(api)
@@ -91,6 +93,7 @@ export function createZnv(
     events,
     eventsUI,
     invitations,
+    leaderboard,
     messages,
     friendLists,
     userContacts,

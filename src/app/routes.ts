@@ -350,8 +350,27 @@ export const routes: RouteDef[] = [
       () => import('@/templates/search/AttractionSearchView.vue'),
     ),
   },
-  { name: 'search.users', path: '/search/users', cached: true, parent: 'search', slot: 'users' },
-  { name: 'SearchUsersDlg', path: '/search/usersDlg', cached: true, title: 'USERS' },
+  {
+    name: 'search.users',
+    path: '/search/users',
+    cached: true,
+    parent: 'search',
+    slot: 'users',
+    screen: screen(
+      () => import('@/controllers/search/SearchUsersController'),
+      () => import('@/templates/search/UserSearchView.vue'),
+    ),
+  },
+  {
+    name: 'SearchUsersDlg',
+    path: '/search/usersDlg',
+    cached: true,
+    title: 'USERS',
+    screen: screen(
+      () => import('@/controllers/search/SearchUsersController'),
+      () => import('@/templates/search/UserSearchView.vue'),
+    ),
+  },
   {
     name: 'friends',
     path: '/profile/friends',
@@ -387,8 +406,25 @@ export const routes: RouteDef[] = [
       () => import('@/templates/account/LoginView.vue'),
     ),
   },
-  { name: 'profile', path: '/profile', cached: true, menu: true },
-  { name: 'personal', path: '/profile/personal', cached: true },
+  {
+    name: 'profile',
+    path: '/profile',
+    cached: true,
+    menu: true,
+    screen: screen(
+      () => import('@/controllers/profile/ProfileController'),
+      () => import('@/templates/profile/ProfileView.vue'),
+    ),
+  },
+  {
+    name: 'personal',
+    path: '/profile/personal',
+    cached: true,
+    screen: screen(
+      () => import('@/controllers/profile/PersonalInfoController'),
+      () => import('@/templates/profile/PersonalInfoView.vue'),
+    ),
+  },
   {
     name: 'followed-atractions',
     path: '/profile/followed_atractions',
@@ -426,8 +462,25 @@ export const routes: RouteDef[] = [
       () => import('@/templates/account/RegisterView.vue'),
     ),
   },
-  { name: 'leaderboard', path: '/leaderboard', cached: true, menu: true },
-  { name: 'leaderboard_help', path: '/leaderboard/help', cached: true },
+  {
+    name: 'leaderboard',
+    path: '/leaderboard',
+    cached: true,
+    menu: true,
+    screen: screen(
+      () => import('@/controllers/leaderboard/LeaderboardController'),
+      () => import('@/templates/leaderboard/LeaderboardView.vue'),
+    ),
+  },
+  {
+    name: 'leaderboard_help',
+    path: '/leaderboard/help',
+    cached: true,
+    screen: screen(
+      () => import('@/controllers/leaderboard/LeaderboardHelpController'),
+      () => import('@/templates/leaderboard/LeaderboardHelpView.vue'),
+    ),
+  },
 ]
 
 export const DEFAULT_PATH = '/connect'

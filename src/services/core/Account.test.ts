@@ -26,6 +26,32 @@ describe('Account token and member record', () => {
     expect(JSON.parse(device.persistent.get('zv_user')!)).toEqual(member())
   })
 
+  it("stores only the member record's own fields, whatever else the record carries", () => {
+    const { znv, device } = createTestApp()
+    const profile = member({ ScreenName: 'ada', BirthDate: null, PostalCode: '10001' })
+    const record = {
+      ...profile,
+      Password: `${PASSWORD}-a`,
+      NewPassword: `${PASSWORD}-b`,
+      ConfirmPassword: `${PASSWORD}-c`,
+      Token: TOKEN,
+      state: true,
+    }
+    znv.account.setUser(record)
+    expect(device.persistent.get('zv_user')).not.toContain(PASSWORD)
+    expect(device.persistent.get('zv_user')).not.toContain(TOKEN)
+    expect(JSON.parse(device.persistent.get('zv_user')!)).toEqual(profile)
+  })
+
+  it('a sign-in answer whose member record carries a password stores none', async () => {
+    const { znv, server, device } = createTestApp()
+    server.on('POST', 'auth', {
+      body: { IsSuccessful: true, User: member({ Password: PASSWORD }), Token: 'T1' },
+    })
+    await znv.account.login({ Email: 'ada@example.test', Password: PASSWORD })
+    expect(device.persistent.get('zv_user')).toBe(JSON.stringify(member()))
+  })
+
   it.each([
     ['true', true],
     ['false', false],

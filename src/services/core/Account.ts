@@ -17,9 +17,9 @@ export interface Member {
   LastName: string
   Email: string
   ScreenName?: string
-  BirthDate?: string
+  BirthDate?: string | null
   PostalCode?: string
-  OldPassword?: string
+  OldPassword?: string | null
   [field: string]: unknown
 }
 
@@ -126,15 +126,14 @@ export class Account {
     return this.user
   }
 
+  /** Stores only the member record's own fields: a password field never reaches the store. */
   setUser(userData: Member | null): void {
     this.user = userData
     if (userData === null) {
       this.store.remove(USER_KEY)
       return
     }
-    const { OldPassword, ...storable } = userData
-    void OldPassword
-    this.store.set(USER_KEY, JSON.stringify(storable))
+    this.store.set(USER_KEY, JSON.stringify(storableMember(userData)))
   }
 
   getUserID(): number | null {
@@ -279,6 +278,25 @@ export class Account {
       return null
     }
   }
+}
+
+/** The fields of the member record that are kept on the device; anything else stays in memory. */
+export const MEMBER_FIELDS = [
+  'ID',
+  'FirstName',
+  'LastName',
+  'Email',
+  'ScreenName',
+  'BirthDate',
+  'PostalCode',
+] as const
+
+function storableMember(record: Member): Partial<Member> {
+  const kept: Record<string, unknown> = {}
+  for (const field of MEMBER_FIELDS) {
+    if (record[field] !== undefined) kept[field] = record[field]
+  }
+  return kept as Partial<Member>
 }
 
 function asMember(value: unknown): Member | null {

@@ -206,6 +206,25 @@ describe('User held values', () => {
     expect([user.inviteResultsCache, user.importResultsCache]).toEqual([[], []])
   })
 
+  it('forgetMember drops the per-run keys and every held value, and nothing else', () => {
+    const { user, device } = setup()
+    device.persistent.set('zv_venueTypes', '[]')
+    user.setBoards(BOARDS)
+    user.setCategories(CATEGORIES)
+    user.setCategoryIDs([3])
+    user.inviteResultsCache.push({ Name: 'Bo', ImageURL: '', Status: 1, StatusDesc: 'Invited' })
+    user.isLoginReported = true
+    user.forgetMember()
+    expect([...device.session.values.keys()]).toEqual([])
+    expect(device.persistent.get('zv_venueTypes')).toBe('[]')
+    expect(user.info).toBeNull()
+    expect(user.getBoards()).toEqual([])
+    expect(user.getCategories()).toEqual([])
+    expect(user.getCategoryIDs()).toEqual([])
+    expect(user.inviteResultsCache).toEqual([])
+    expect(user.isLoginReported).toBe(false)
+  })
+
   describe('updateInfo', () => {
     it('saves the profile as the member record without replacing info', () => {
       const { user, znv, device } = setup()

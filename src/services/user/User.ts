@@ -110,6 +110,21 @@ export class User {
     if (profile) this.account.setUser(profile)
   }
 
+  /**
+   * At sign-out: the per-run store outlives the reload that follows, so the next member would
+   * otherwise find this one's leaderboards and categories there.
+   */
+  forgetMember(): void {
+    this.session.remove(BOARDS_KEY)
+    this.session.remove(CATEGORIES_KEY)
+    this.info = null
+    this.boards = null
+    this.categoryIDs = []
+    this.inviteResultsCache = []
+    this.importResultsCache = []
+    this.isLoginReported = false
+  }
+
   home(): Promise<ZnvResponse<unknown>> {
     return this.api.get(this.api.userResource('home'))
   }

@@ -1,0 +1,158 @@
+import { reactive } from 'vue'
+import type { Znv } from '@/app/createZnv'
+import type { RouteMatch } from '@/app/navigation'
+import { errorText } from '@/services/core/znvHttp.service'
+import type { MemberSearchResult } from '@/services/user/User'
+import { listOf, textOf, wholeNumber } from '@/utils/records'
+import { MIN_QUERY_LENGTH, SearchRuns, TextPause } from './followableSearch'
+
+export const REQUEST_SENT = 'Friend request sent'
+export const REQUEST_FAILED =
+  'Sorry, there was a problem sending your friend request. Please try again later.'
+
+/** One member found; `ID` is null when the server sent none that a request could carry. */
+export interface UserRow {
+  ID: number | null
+  Name: string
+  ImageURL: string
+  IsFriend: boolean
+  ReqSent: boolean
+}
+
+export interface UserCriteria {
+  query: string
+  users: UserRow[]
+  hasRun: boolean
+}
+
+/**
+ * The member search, in the search screen's USERS tab and on a screen of its own opened from the
+ * add-friends screen. Each place has its own instance, text and results; they share nothing.
+ */
+export default class SearchUsersController {
+  readonly state = reactive({
+    search: { query: '', users: [], hasRun: false } as UserCriteria,
+    /** The search field as typed; it reaches `search.query` after the pause. */
+    text: '',
+    place: { top: 0 },
+  })
+
+  /** The screen of its own, with a header and a way back, rather than the tab. */
+  readonly isDialog: boolean
+  readonly title: string
+
+  private leftWhileTyping = false
+  private readonly pause = new TextPause(() => this.applyText())
+  private readonly runs: SearchRuns
+
+  constructor(
+    private readonly znv: Znv,
+    match: RouteMatch,
+  ) {
+    this.isDialog = !match.route.parent
+    this.title = match.route.title ?? 'USERS'
+    this.runs = new SearchRuns(znv.loading)
+    // With the empty text: nothing is sent.
+    void this.search()
+  }
+
+  get noMatches(): boolean {
+    return this.state.search.hasRun && this.state.search.users.length === 0
+  }
+
+  /** "Add Friend" for a member who is neither a friend nor already asked. */
+  canAdd(row: UserRow): boolean {
+    return !row.IsFriend && !row.ReqSent
+  }
+
+  // A pause that runs out while another screen is shown would search behind it.
+  afterEnter(): void {
+    if (this.leftWhileTyping) this.pause.restart()
+    this.leftWhileTyping = false
+  }
+
+  beforeLeave(): void {
+    this.leftWhileTyping = this.pause.pending
+    this.pause.cancel()
+  }
+
+  destroy(): void {
+    this.pause.cancel()
+    this.runs.next()
+  }
+
+  /** A keystroke in the search field. */
+  typeText(text: string): void {
+    this.state.text = text
+    this.pause.restart()
+  }
+
+  async search(): Promise<void> {
+    const run = this.runs.next()
+    const { search } = this.state
+    const { query } = search
+    if (query.length < MIN_QUERY_LENGTH) {
+      search.users = []
+      return
+    }
+    const { user, log } = this.znv
+    return this.runs.covered(async () => {
+      search.hasRun = false
+      let data: unknown
+      try {
+        ;({ data } = await user.search(query))
+      } catch (err) {
+        // The previous results stay.
+        log.error('User search error: ', query, ' --> ', errorText(err))
+        return
+      }
+      if (!this.runs.isLatest(run)) return
+      search.users = listOf<MemberSearchResult>(data).flatMap(rowOf)
+      search.hasRun = true
+    })
+  }
+
+  /** Sends a friend request; the row loses its button once the server has taken it. */
+  async addFriend(row: UserRow): Promise<void> {
+    const id = wholeNumber(row.ID)
+    if (id === null || !this.canAdd(row)) return
+    const { dialogs, friends, loading, log, toast } = this.znv
+    try {
+      await loading.during(friends.sendRequest(id))
+    } catch (err) {
+      log.error(`Error sending friend request to User ID ${id}: `, errorText(err))
+      await dialogs.alert(REQUEST_FAILED, 'Error')
+      return
+    }
+    row.ReqSent = true
+    toast.show(REQUEST_SENT).catch(() => undefined)
+  }
+
+  /** Back to where the screen was opened from; opened directly, to the add-friends screen. */
+  back(): Promise<void> {
+    const { nav } = this.znv
+    if (nav.state.canGoBack) return nav.goBack()
+    return nav.goToPath('/profile/friends/add')
+  }
+
+  private applyText(): void {
+    if (this.state.text === this.state.search.query) return
+    this.state.search.query = this.state.text
+    void this.search()
+  }
+}
+
+/** A row for a member with a name; one without a usable identifier shows but cannot be asked. */
+function rowOf(m: Partial<MemberSearchResult>): UserRow[] {
+  const Name = textOf(m.Name)
+  if (Name === '') return []
+  return [
+    {
+      ID: wholeNumber(m.ID),
+      Name,
+      ImageURL: textOf(m.ImageURL),
+      IsFriend: m.IsFriend === true,
+      ReqSent: m.ReqSent === true,
+    },
+  ]
+}
