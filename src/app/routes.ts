@@ -197,9 +197,33 @@ export const routes: RouteDef[] = [
       () => import('@/templates/events/invitations/EventInviteFriendsView.vue'),
     ),
   },
-  { name: 'EventInviteContacts', path: '/event/:id/invite/contacts', cached: true },
-  { name: 'EventInviteEmails', path: '/event/:id/invite/emails', cached: true },
-  { name: 'EventInviteLinked', path: '/event/:id/invite/linked', cached: true },
+  {
+    name: 'EventInviteContacts',
+    path: '/event/:id/invite/contacts',
+    cached: true,
+    screen: screen(
+      () => import('@/controllers/events/invitations/EventInviteContactsController'),
+      () => import('@/templates/events/invitations/EventInviteContactsView.vue'),
+    ),
+  },
+  {
+    name: 'EventInviteEmails',
+    path: '/event/:id/invite/emails',
+    cached: true,
+    screen: screen(
+      () => import('@/controllers/events/invitations/EventInviteEmailsController'),
+      () => import('@/templates/events/invitations/EventInviteEmailsView.vue'),
+    ),
+  },
+  {
+    name: 'EventInviteLinked',
+    path: '/event/:id/invite/linked',
+    cached: true,
+    screen: screen(
+      () => import('@/controllers/events/invitations/EventInviteLinkedController'),
+      () => import('@/templates/events/invitations/EventInviteLinkedView.vue'),
+    ),
+  },
   {
     name: 'EventInviteList',
     path: '/event/:id/invite/list/:list',
@@ -218,7 +242,15 @@ export const routes: RouteDef[] = [
       () => import('@/templates/events/EventEditView.vue'),
     ),
   },
-  { name: 'EventLink', path: '/event/:id/link', cached: true },
+  {
+    name: 'EventLink',
+    path: '/event/:id/link',
+    cached: true,
+    screen: screen(
+      () => import('@/controllers/events/EventLinkController'),
+      () => import('@/templates/events/EventLinkView.vue'),
+    ),
+  },
   {
     name: 'EventSeats',
     path: '/event/:id/seats',
