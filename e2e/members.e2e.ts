@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict'
+import { after, before, describe, it } from 'node:test'
+import type { Page } from 'playwright-core'
+import {
+  API,
+  assertNoPageErrors,
+  currentPath,
+  loginAsDemo,
+  newPage,
+  open,
+  screenshot,
+  startStack,
+  stopStack,
+} from './support.js'
+
+const dialog = (page: Page, title: string) =>
+  page.getByRole('alertdialog').filter({ hasText: title })
+
+async function signedInAt(path: string): Promise<Page> {
+  const page = await newPage()
+  await loginAsDemo(page)
+  await open(page, path)
+  return page
+}
+
+async function inboxOf(email: string): Promise<{ Text?: string; SourceName?: string }[]> {
+  const auth = await fetch(`${API}auth`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ Email: email, Password: 'zonvelle' }),
+  })
+  const { Token, User } = (await auth.json()) as { Token: string; User: { ID: number } }
+  const answer = await fetch(`${API}message?userID=${User.ID}`, {
+    headers: { Authorization: Token },
+  })
+  return (await answer.json()) as { Text?: string; SourceName?: string }[]
+}
+
+describe('profile', () => {
+  before(startStack)
+  after(stopStack)
+
+  it('a changed screen name is still there after a reload', async () => {
+    const page = await signedInAt('/profile')
+    await page.getByRole('link', { name: 'Personal Information' }).click()
+    await page.waitForURL(/#\/profile\/personal$/)
+    const screenName = page.getByLabel('Screen Name')
+    await screenName.fill('dana.d')
+    await screenName.press('Enter')
+    await page.waitForURL(/#\/profile$/)
+    await open(page, '/profile/personal')
+    await page.reload()
+    // The form fills when the profile arrives.
+    for (let i = 0; i < 50 && (await screenName.inputValue()) !== 'dana.d'; i++) {
+      await page.waitForTimeout(100)
+    }
+    assert.equal(await screenName.inputValue(), 'dana.d')
+    assertNoPageErrors()
+  })
+
+  it('a wrong old password is refused and nothing of it is stored', async () => {
+    const page = await signedInAt('/profile/personal')
+    await page.getByLabel('First Name').waitFor()
+    await page.getByLabel('Old Password').fill('not-my-password')
+    await page.getByLabel('New Password').fill('canary-new-pass')
+    await page.getByLabel('Confirm Password').fill('canary-new-pass')
+    await page.getByRole('button', { name: 'UPDATE' }).click()
+    await dialog(page, 'Error').getByText('The current password is incorrect.').waitFor()
+    await screenshot(page, 'profile-wrong-password')
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }))
+    assert.ok(!stored.includes('canary-new-pass') && !stored.includes('not-my-password'))
+    assertNoPageErrors({ allow: [/^console\.error: Error changing password/] })
+  })
+
+  it('signing out lands on the connect screen with nothing of the member left', async () => {
+    const page = await signedInAt('/home')
+    await page.getByRole('heading', { name: 'The Night Owls Live' }).waitFor()
+    await open(page, '/profile')
+    await page.getByRole('button', { name: 'Logout' }).click()
+    await page.waitForURL(/#\/connect$/)
+    await page.getByRole('button', { name: 'Connect with Facebook' }).waitFor()
+    const left = await page.evaluate(() => ({
+      local: Object.keys(localStorage).filter((k) => k.startsWith('zv_')),
+      session: Object.keys(sessionStorage).filter((k) => k.startsWith('zv_')),
+    }))
+    assert.deepEqual(left, { local: [], session: [] })
+    assert.equal(currentPath(page), '/connect')
+    assertNoPageErrors()
+  })
+})
+
+describe('members', () => {
+  before(startStack)
+  after(stopStack)
+
+  it('a friend request to a member found by name reaches their inbox', async () => {
+    const page = await signedInAt('/search/users')
+    await page.getByRole('searchbox').fill('Ethan Brooks')
+    const row = page.getByRole('listitem').filter({ hasText: 'Ethan Brooks' })
+    await row.getByRole('button', { name: /Add Friend/ }).click()
+    await page.getByText('Friend request sent').waitFor()
+    assert.equal(await row.getByRole('button', { name: /Add Friend/ }).count(), 0)
+    const inbox = await inboxOf('ethan.brooks@example.test')
+    assert.ok(
+      inbox.some((m) => m.SourceName === 'Dana Demo'),
+      JSON.stringify(inbox),
+    )
+    assertNoPageErrors()
+  })
+})
