@@ -418,6 +418,10 @@ export const routes: RouteDef[] = [
     cached: true,
     parent: 'friends',
     slot: 'lists',
+    screen: screen(
+      () => import('@/controllers/profile/friendLists/FriendListsController'),
+      () => import('@/templates/profile/friendLists/FriendListsView.vue'),
+    ),
   },
   {
     name: 'friends.myfriends',
@@ -426,9 +430,33 @@ export const routes: RouteDef[] = [
     parent: 'friends',
     slot: 'myfriends',
   },
-  { name: 'friendLists_create', path: '/profile/friends/newlist', cached: true },
-  { name: 'friendLists_edit', path: '/profile/friends/lists/:id/edit', cached: true },
-  { name: 'friendLists_details', path: '/profile/friends/lists/:id', cached: true },
+  {
+    name: 'friendLists_create',
+    path: '/profile/friends/newlist',
+    cached: true,
+    screen: screen(
+      () => import('@/controllers/profile/friendLists/CreateFriendListController'),
+      () => import('@/templates/profile/friendLists/FriendListFormView.vue'),
+    ),
+  },
+  {
+    name: 'friendLists_edit',
+    path: '/profile/friends/lists/:id/edit',
+    cached: true,
+    screen: screen(
+      () => import('@/controllers/profile/friendLists/FriendListEditController'),
+      () => import('@/templates/profile/friendLists/FriendListFormView.vue'),
+    ),
+  },
+  {
+    name: 'friendLists_details',
+    path: '/profile/friends/lists/:id',
+    cached: true,
+    screen: screen(
+      () => import('@/controllers/profile/friendLists/FriendListsDetailsController'),
+      () => import('@/templates/profile/friendLists/FriendListDetailsView.vue'),
+    ),
+  },
   {
     name: 'login',
     path: '/login',

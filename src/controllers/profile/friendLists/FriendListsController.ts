@@ -1,0 +1,72 @@
+import { reactive } from 'vue'
+import type { Znv } from '@/app/createZnv'
+import { errorText } from '@/services/core/znvHttp.service'
+import { wholeNumber } from '@/utils/records'
+import { friendListRowsOf, type FriendListRow } from './friendListRecords'
+
+/** The FRIEND LISTS tab: the member's friend lists, a way to create one, and removal. */
+export default class FriendListsController {
+  readonly state = reactive({
+    lists: [] as FriendListRow[],
+    /** Where the list was scrolled to, kept while the screen is cached. */
+    place: { top: 0 },
+  })
+
+  private loadSeq = 0
+
+  constructor(private readonly znv: Znv) {}
+
+  beforeEnter(): void {
+    this.znv.mainButton.off()
+  }
+
+  /** Fetched on every showing, so a list just created or changed is there. */
+  afterEnter(): Promise<void> {
+    return this.load()
+  }
+
+  createNew(): Promise<void> {
+    return this.znv.nav.goToPath('/profile/friends/newlist')
+  }
+
+  openList(list: FriendListRow): Promise<void> {
+    return this.znv.nav.goToPath(`/profile/friends/lists/${list.ID}`)
+  }
+
+  /** At once, without confirmation; a failure is only logged. */
+  async deleteList(id: number, position: number): Promise<void> {
+    const { friendLists, loading, log } = this.znv
+    const listID = wholeNumber(id)
+    if (listID === null) {
+      log.error('Error deleting Friend List ID ', id, ': not a list ID')
+      return
+    }
+    loading.show()
+    try {
+      await friendLists.delete(listID)
+      // The row may have moved if the lists were fetched again meanwhile.
+      const lists = this.state.lists
+      const at = lists[position]?.ID === listID ? position : lists.findIndex((l) => l.ID === listID)
+      if (at >= 0) lists.splice(at, 1)
+    } catch (err) {
+      log.error('Error deleting Friend List ID ', listID, ': ', errorText(err))
+    } finally {
+      loading.hide()
+    }
+  }
+
+  private async load(): Promise<void> {
+    const { friendLists, loading, log } = this.znv
+    // Shown twice quickly: only the latest answer fills the tab and ends the overlay.
+    const seq = ++this.loadSeq
+    loading.show()
+    try {
+      const { data } = await friendLists.getAll()
+      if (seq === this.loadSeq) this.state.lists = friendListRowsOf(data)
+    } catch (err) {
+      log.error('Error loading Friend Lists: ', errorText(err))
+    } finally {
+      if (seq === this.loadSeq) loading.hide()
+    }
+  }
+}
