@@ -411,6 +411,10 @@ export const routes: RouteDef[] = [
       { caption: 'FRIENDS', route: 'friends.myfriends' },
       { caption: 'FRIEND LISTS', route: 'friends.lists' },
     ],
+    screen: screen(
+      () => import('@/controllers/profile/FriendsController'),
+      () => import('@/templates/profile/FriendsView.vue'),
+    ),
   },
   {
     name: 'friends.lists',
@@ -429,6 +433,10 @@ export const routes: RouteDef[] = [
     cached: true,
     parent: 'friends',
     slot: 'myfriends',
+    screen: screen(
+      () => import('@/controllers/profile/MyFriendsController'),
+      () => import('@/templates/profile/MyFriendsView.vue'),
+    ),
   },
   {
     name: 'friendLists_create',
@@ -503,7 +511,15 @@ export const routes: RouteDef[] = [
       () => import('@/templates/venues/FollowedListView.vue'),
     ),
   },
-  { name: 'friend-add', path: '/profile/friends/add', cached: true },
+  {
+    name: 'friend-add',
+    path: '/profile/friends/add',
+    cached: true,
+    screen: screen(
+      () => import('@/controllers/profile/AddFriendsController'),
+      () => import('@/templates/profile/AddFriendsView.vue'),
+    ),
+  },
   { name: 'friend-invite-zv', path: '/profile/friends/invitesocial', cached: true },
   {
     name: 'friend-invite-zv-results',
