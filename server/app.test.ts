@@ -145,7 +145,11 @@ describe('member resources', () => {
     const empty = await put({ ...profile, FirstName: ' ' })
     expect(empty.status).toBe(422)
     expect(empty.body).toEqual({ Errors: [expect.objectContaining({ FieldName: 'FirstName' })] })
-    expect((await put({ ...profile, Email: 'sam@zonvelle.test' })).status).toBe(409)
+    const taken = await put({ ...profile, Email: 'sam@zonvelle.test' })
+    expect([taken.status, taken.body]).toEqual([
+      422,
+      { Errors: [expect.objectContaining({ FieldName: 'Email' })] },
+    ])
 
     const changed = {
       ...profile,
@@ -172,7 +176,8 @@ describe('member resources', () => {
 
   it.each([
     ['sam%20riv', ['Sam Rivera']],
-    ['%40ZONVELLE.test', ['Ava Stone', 'Sam Rivera', 'Priya Shah', 'Leo Martin', 'Mia Chen']],
+    ['SAM%40zonvelle.test', ['Sam Rivera']],
+    ['%40zonvelle.test', []],
     ['dana', []],
     ['', []],
   ])('finds members for q=%s, never the searcher', async (q, names) => {

@@ -15,6 +15,7 @@ import { contactResources } from './resources/contacts.js'
 import { eventResources } from './resources/events.js'
 import { friendResources } from './resources/friends.js'
 import { invitationResources } from './resources/invitations.js'
+import { leaderboardResources } from './resources/leaderboard.js'
 import { messageResources } from './resources/messages.js'
 import { placeResources } from './resources/places.js'
 import { userResources } from './resources/user.js'
@@ -31,6 +32,7 @@ const RESOURCE_FAMILIES: ResourceFamily[] = [
   friendResources,
   contactResources,
   messageResources,
+  leaderboardResources,
 ]
 
 export const DEFAULT_STATIC_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist')

@@ -49,6 +49,34 @@ export function banner(store: Store, scenario: string, url: string): string[] {
   if (main) lines.push(`  The demo member's main event: ${main.EventTitle} (event ${main.EventID})`)
   lines.push(...placeLines(store))
   lines.push(...socialLines(store))
+  lines.push(...boardLines(store))
+  return lines
+}
+
+const ORDINAL_SUFFIX: Record<number, string> = { 1: 'st', 2: 'nd', 3: 'rd' }
+
+function ordinal(n: number): string {
+  const tens = n % 100
+  return `${n}${tens >= 11 && tens <= 13 ? 'th' : (ORDINAL_SUFFIX[n % 10] ?? 'th')}`
+}
+
+function boardLines(store: Store): string[] {
+  const d = store.data
+  const boards = d.boards.map((b) => {
+    const mine = b.entries.find((e) => e.MemberID === DEMO.memberID)
+    const sponsor = b.Sponsor ? `, sponsored by ${b.Sponsor.Name}` : ''
+    const rank = mine ? `demo member ${ordinal(mine.Rank)}` : 'demo member not ranked'
+    return `"${b.Key}" (${b.entries.length} ranked${sponsor}; ${rank})`
+  })
+  const lines = [boards.length ? `Leaderboards: ${boards.join(', ')}` : 'Leaderboards: none']
+  const demoLeft = d.appInvitesLeft.get(DEMO.memberID)
+  const unlimited = [...d.members.values()]
+    .filter((m) => m.passwordHash && d.appInvitesLeft.get(m.ID) === null)
+    .map((m) => `${fullName(m)} (${m.Email})`)
+  lines.push(
+    `Invitations to join: the demo member has ${demoLeft ?? 'no limit'} left` +
+      (unlimited.length ? `; no limit: ${unlimited.join(', ')}` : ''),
+  )
   return lines
 }
 

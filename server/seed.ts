@@ -1,6 +1,7 @@
 import { hashPassword } from './passwords.js'
 import { BRAND } from './pictures.js'
 import { announceInvitation } from './resources/invitations.js'
+import { seedBoards } from './seedBoards.js'
 import { seedPlaces } from './seedPlaces.js'
 import {
   DisplayType,
@@ -170,6 +171,12 @@ export function localDateTime(now: Date, days: number, hour: number, minute = 0)
     `T${two(d.getHours())}:${two(d.getMinutes())}:00`
   )
 }
+
+/** How many people a seeded member may invite to join. */
+export const APP_INVITES = 5
+
+/** The one seeded member who may invite people to join without limit: Sam Rivera. */
+export const UNLIMITED_INVITER = 3
 
 /** The seeded events by role, for tests and browser journeys. */
 export const SEEDED = {
@@ -802,40 +809,9 @@ function baseData(now: Date): StoreData {
   seedAddressBook(data)
   seedSocial(data, now)
 
-  data.boards = [
-    {
-      Key: 'friends',
-      Title: 'Friends',
-      Sponsor: null,
-      entries: [
-        { MemberID: 3, Rank: 1, Points: 1280 },
-        { MemberID: 2, Rank: 2, Points: 940 },
-        { MemberID: 4, Rank: 3, Points: 615 },
-        { MemberID: 5, Rank: 4, Points: 220 },
-      ],
-    },
-    {
-      Key: 'region-nyc',
-      Title: 'New York',
-      Sponsor: { ID: 1, Name: 'Metro Tickets' },
-      entries: [
-        { MemberID: 6, Rank: 1, Points: 2410 },
-        { MemberID: 3, Rank: 2, Points: 1280 },
-        { MemberID: 2, Rank: 3, Points: 940 },
-      ],
-    },
-    {
-      Key: 'national',
-      Title: 'National',
-      Sponsor: null,
-      entries: [
-        { MemberID: 1, Rank: 1, Points: 5120 },
-        { MemberID: 6, Rank: 2, Points: 2410 },
-        { MemberID: 2, Rank: 57, Points: 940 },
-      ],
-    },
-  ]
-  for (const id of data.members.keys()) data.appInvitesLeft.set(id, 5)
+  seedBoards(data)
+  for (const id of data.members.keys()) data.appInvitesLeft.set(id, APP_INVITES)
+  data.appInvitesLeft.set(UNLIMITED_INVITER, null)
   return data
 }
 

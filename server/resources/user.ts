@@ -1,7 +1,8 @@
-// The member's own resources ("user/{id}/..."), the member search and the leaderboard list.
+// The member's own resources ("user/{id}/...") and the member search.
 // The access check has already made sure that {id} is the signed-in member.
 import type { Context } from 'hono'
 import {
+  dateTimeText,
   filledText,
   invalid,
   isEmail,
@@ -13,18 +14,13 @@ import {
   signedIn,
   type ApiApp,
   type ApiEnv,
+  type Body,
   type FieldError,
 } from '../http.js'
 import { hashPassword, verifyPassword } from '../passwords.js'
 import { PLACE_MESSAGES } from './places.js'
-import {
-  attractionRecord,
-  eventListRecord,
-  personRecord,
-  pictureURL,
-  venueRecord,
-} from '../records.js'
-import { byStart, fullName, hasEnded, memberRecord, type Store } from '../store.js'
+import { attractionRecord, eventListRecord, personRecord, venueRecord } from '../records.js'
+import { byStart, fullName, hasEnded, memberRecord, type Member, type Store } from '../store.js'
 
 const ME = '/user/:id{[0-9]+}'
 const MIN_PASSWORD = 4
@@ -40,7 +36,6 @@ export function userResources(api: ApiApp, store: Store): void {
   api.get(`${ME}/appinvites`, (c) =>
     c.json(store.data.appInvitesLeft.get(c.get('memberID')) ?? null),
   )
-  api.get('/leaderboard', (c) => boards(c, store))
 
   api.get(`${ME}/network`, (c) => {
     const m = signedIn(c, store)
@@ -58,15 +53,25 @@ export function userResources(api: ApiApp, store: Store): void {
   reportResources(api, store)
 }
 
-async function searchMembers(c: Context<ApiEnv>, store: Store) {
+/** Lower case with single blanks, so "Sam  Rivera " finds "Sam Rivera". */
+function searchText(text: string): string {
+  return text.trim().replace(/\s+/g, ' ').toLowerCase()
+}
+
+/**
+ * Members whose full name holds the text, or whose e-mail address is the text. An address
+ * must be given whole: results leave addresses out, and matching part of one would let a search
+ * spell out someone's address letter by letter.
+ */
+function searchMembers(c: Context<ApiEnv>, store: Store) {
   const me = c.get('memberID')
-  const q = (c.req.query('q') ?? '').trim().toLowerCase()
+  const q = searchText(c.req.query('q') ?? '')
   if (!q) return c.json([])
   const found = [...store.data.members.values()].filter(
     (m) =>
       m.admitted &&
       m.ID !== me &&
-      (fullName(m).toLowerCase().includes(q) || m.Email.toLowerCase().includes(q)),
+      (searchText(fullName(m)).includes(q) || m.Email.toLowerCase() === q),
   )
   return c.json(
     found.map((m) => ({
@@ -79,60 +84,82 @@ async function searchMembers(c: Context<ApiEnv>, store: Store) {
   )
 }
 
+/** Names longer than this are refused. */
+export const MAX_NAME = 100
+
+export const PROFILE_MESSAGES = {
+  emailTaken: 'An account with this email address already exists.',
+  futureBirthDate: 'The birth date cannot be in the future.',
+} as const
+
+const NAME_FIELDS = { FirstName: 'first name', LastName: 'last name', ScreenName: 'screen name' }
+
+/** The body's checks, all at once, so the member sees every field at fault. */
+function profileErrors(store: Store, m: Member, body: Body): FieldError[] {
+  const errors: FieldError[] = []
+  const error = (FieldName: string, Message: string) => errors.push({ FieldName, Message })
+  if (!filledText(body.FirstName)) error('FirstName', 'Please enter your first name.')
+  if (!filledText(body.LastName)) error('LastName', 'Please enter your last name.')
+  for (const [field, what] of Object.entries(NAME_FIELDS)) {
+    const v = body[field]
+    if (v !== undefined && v !== null && !isText(v)) error(field, `The ${what} must be text.`)
+    else if (isText(v) && v.trim().length > MAX_NAME) {
+      error(field, `The ${what} can be at most ${MAX_NAME} characters long.`)
+    }
+  }
+  if (!isEmail(body.Email)) error('Email', 'Please enter a valid email address.')
+  else if ((store.memberByEmail(body.Email)?.ID ?? m.ID) !== m.ID) {
+    error('Email', PROFILE_MESSAGES.emailTaken)
+  }
+  const postal = body.PostalCode
+  if (postal !== undefined && postal !== null && !isText(postal)) {
+    error('PostalCode', 'The postal code must be text.')
+  }
+  const birth = body.BirthDate
+  if (birth !== undefined && birth !== null && birth !== '') {
+    const text = dateTimeText(birth)
+    if (text === undefined) error('BirthDate', 'Please enter a valid birth date.')
+    else if (Date.parse(text) > Date.now()) error('BirthDate', PROFILE_MESSAGES.futureBirthDate)
+  }
+  return errors
+}
+
+/** Saves the profile fields; anything else in the record (an `OldPassword`) is ignored. */
 async function updateProfile(c: Context<ApiEnv>, store: Store) {
   const m = signedIn(c, store)
   const body = await readObject(c)
-  const errors: FieldError[] = []
-  const firstName = filledText(body.FirstName)
-  const lastName = filledText(body.LastName)
-  if (!firstName) errors.push({ FieldName: 'FirstName', Message: 'Please enter your first name.' })
-  if (!lastName) errors.push({ FieldName: 'LastName', Message: 'Please enter your last name.' })
-  if (!isEmail(body.Email)) {
-    errors.push({ FieldName: 'Email', Message: 'Please enter a valid email address.' })
-  }
-  for (const field of ['ScreenName', 'PostalCode'] as const) {
-    const v = body[field]
-    if (v !== undefined && v !== null && !isText(v)) {
-      errors.push({ FieldName: field, Message: `${field} must be text.` })
-    }
-  }
-  const birth = body.BirthDate
-  const birthDate = birth === undefined || birth === null || birth === '' ? null : birth
-  if (birthDate !== null && (!isText(birthDate) || Number.isNaN(Date.parse(birthDate)))) {
-    errors.push({ FieldName: 'BirthDate', Message: 'Please enter a valid birth date.' })
-  }
-  if (errors.length || !firstName || !lastName) return invalid(c, errors)
+  const errors = profileErrors(store, m, body)
+  if (errors.length) return invalid(c, errors)
 
-  const email = (body.Email as string).trim()
-  const owner = store.memberByEmail(email)
-  if (owner && owner.ID !== m.ID) {
-    return c.json({ Message: 'An account with this email address already exists.' }, 409)
-  }
-  m.FirstName = firstName
-  m.LastName = lastName
-  m.Email = email
-  if (body.ScreenName !== undefined) m.ScreenName = (body.ScreenName as string | null) ?? ''
-  if (body.PostalCode !== undefined) m.PostalCode = (body.PostalCode as string | null) ?? ''
-  if (birth !== undefined) m.BirthDate = birthDate as string | null
+  const text = (v: unknown) => (isText(v) ? v.trim() : '')
+  m.FirstName = text(body.FirstName)
+  m.LastName = text(body.LastName)
+  m.Email = text(body.Email)
+  if (body.ScreenName !== undefined) m.ScreenName = text(body.ScreenName)
+  if (body.PostalCode !== undefined) m.PostalCode = text(body.PostalCode)
+  if (body.BirthDate !== undefined) m.BirthDate = dateTimeText(body.BirthDate) ?? null
   return noContent(c)
 }
 
+export const PASSWORD_MESSAGES = {
+  // The quotes belong to the message as the client shows it: it takes one pair off.
+  wrongOld: '"The current password is incorrect."',
+  tooShort: `The new password must be at least ${MIN_PASSWORD} characters long.`,
+} as const
+
+/** Neither password is ever answered, logged or kept: only the new one's hash is. */
 async function changePassword(c: Context<ApiEnv>, store: Store) {
   const m = signedIn(c, store)
   const body = await readObject(c)
   const errors: FieldError[] = []
   if (!isText(body.OldPassword) || !verifyPassword(body.OldPassword, m.passwordHash)) {
-    // The quotes belong to the message as the client shows it.
-    errors.push({ FieldName: 'OldPassword', Message: '"The current password is incorrect."' })
+    errors.push({ FieldName: 'OldPassword', Message: PASSWORD_MESSAGES.wrongOld })
   }
   if (!isText(body.NewPassword) || body.NewPassword.length < MIN_PASSWORD) {
-    errors.push({
-      FieldName: 'NewPassword',
-      Message: `The new password must be at least ${MIN_PASSWORD} characters long.`,
-    })
+    errors.push({ FieldName: 'NewPassword', Message: PASSWORD_MESSAGES.tooShort })
   }
-  if (errors.length) return invalid(c, errors)
-  m.passwordHash = hashPassword(body.NewPassword as string)
+  if (errors.length || !isText(body.NewPassword)) return invalid(c, errors)
+  m.passwordHash = hashPassword(body.NewPassword)
   return noContent(c)
 }
 
@@ -146,22 +173,6 @@ function home(c: Context<ApiEnv>, store: Store) {
     .map((e) => eventListRecord(c, store, e, memberID))
   const [main, ...next] = upcoming
   return c.json({ MainEvent: main ?? null, NextEvents: next })
-}
-
-function boards(c: Context<ApiEnv>, store: Store) {
-  if (c.req.query('userID') === undefined) {
-    return invalid(c, [{ FieldName: 'userID', Message: 'The member ID is missing.' }])
-  }
-  return c.json(
-    store.data.boards.map((b) => ({
-      Key: b.Key,
-      Title: b.Title,
-      IsSponsored: b.Sponsor !== null,
-      ...(b.Sponsor && {
-        Sponsor: { Name: b.Sponsor.Name, ImageURL: pictureURL(c, 'sponsor', b.Sponsor.ID) },
-      }),
-    })),
-  )
 }
 
 async function addNetwork(c: Context<ApiEnv>, store: Store) {
