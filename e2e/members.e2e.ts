@@ -124,3 +124,51 @@ describe('members', () => {
     assertNoPageErrors()
   })
 })
+
+describe('leaderboard', () => {
+  before(startStack)
+  after(stopStack)
+
+  it('shows a tab per board, each with its own ranks, and links to the web FAQ', async () => {
+    const page = await signedInAt('/leaderboard')
+    const tabs = page.getByRole('tablist', { name: 'Leaderboards' }).getByRole('tab')
+    await page.getByRole('list', { name: 'FRIENDS' }).getByRole('listitem').first().waitFor()
+    assert.deepEqual(await tabs.allTextContents().then((t) => t.map((x) => x.trim())), [
+      'FRIENDS',
+      'NEW YORK',
+      'NATIONAL',
+    ])
+    const firstOf = async (board: string) =>
+      (await page.getByRole('list', { name: board }).getByRole('listitem').first().innerText())
+        .replace(/\s+/g, ' ')
+        .trim()
+    const sizeOf = (board: string) =>
+      page
+        .getByRole('list', { name: board })
+        .getByRole('listitem')
+        .first()
+        .getAttribute('aria-setsize')
+    assert.equal(await sizeOf('FRIENDS'), '33')
+    await tabs.filter({ hasText: 'NATIONAL' }).click()
+    await page.getByRole('list', { name: 'NATIONAL' }).waitFor()
+    assert.equal(await tabs.filter({ hasText: 'NATIONAL' }).getAttribute('aria-selected'), 'true')
+    assert.equal(await sizeOf('NATIONAL'), '51')
+    assert.match(await firstOf('NATIONAL'), /^Rank 1\b/)
+    await screenshot(page, 'leaderboard-national')
+
+    await page.getByRole('button', { name: 'Leaderboard help' }).click()
+    await page.waitForURL(/#\/leaderboard\/help$/)
+    // The page opens outside the app (and this machine has no way out): its address is what counts.
+    const [faq] = await Promise.all([
+      page.context().waitForEvent('request', (r) => r.url().includes('/Support/FAQ')),
+      page.getByRole('link', { name: 'See the current prizes' }).click(),
+    ])
+    // A request carries no fragment; the link names the section.
+    assert.equal(faq.url(), 'https://www.zonvelle.example/Support/FAQ')
+    assert.equal(
+      await page.getByRole('link', { name: 'See the current prizes' }).getAttribute('href'),
+      'https://www.zonvelle.example/Support/FAQ#prizes',
+    )
+    assertNoPageErrors({ allow: [/request outside .*\/Support\/FAQ/, /Support\/FAQ.*failed/] })
+  })
+})
