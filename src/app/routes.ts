@@ -520,14 +520,42 @@ export const routes: RouteDef[] = [
       () => import('@/templates/profile/AddFriendsView.vue'),
     ),
   },
-  { name: 'friend-invite-zv', path: '/profile/friends/invitesocial', cached: true },
+  {
+    name: 'friend-invite-zv',
+    path: '/profile/friends/invitesocial',
+    cached: true,
+    screen: screen(
+      () => import('@/controllers/profile/contacts/ContactsInviteController'),
+      () => import('@/templates/profile/contacts/ContactsInviteView.vue'),
+    ),
+  },
   {
     name: 'friend-invite-zv-results',
     path: '/profile/friends/invitesocialResults',
     cached: false,
+    screen: screen(
+      () => import('@/controllers/profile/contacts/ContactsInviteResultsController'),
+      () => import('@/templates/profile/contacts/ContactsInviteResultsView.vue'),
+    ),
   },
-  { name: 'contactsImport', path: '/profile/friends/importContacts', cached: false },
-  { name: 'contactsImportResults', path: '/profile/friends/importContactsResults', cached: false },
+  {
+    name: 'contactsImport',
+    path: '/profile/friends/importContacts',
+    cached: false,
+    screen: screen(
+      () => import('@/controllers/profile/contacts/ContactsImportController'),
+      () => import('@/templates/profile/contacts/ContactsImportView.vue'),
+    ),
+  },
+  {
+    name: 'contactsImportResults',
+    path: '/profile/friends/importContactsResults',
+    cached: false,
+    screen: screen(
+      () => import('@/controllers/profile/contacts/ContactsImportResultsController'),
+      () => import('@/templates/profile/contacts/ContactsImportResultsView.vue'),
+    ),
+  },
   // The route is cached; the sign-up screen turns caching off itself (it is built anew each time).
   {
     name: 'signup',

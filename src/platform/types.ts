@@ -59,7 +59,18 @@ export interface PhoneContact {
 }
 
 export interface Contacts {
+  /** Asks for permission first where the platform needs it; a refusal rejects with ContactsAccessDenied. */
   getContacts(): Promise<PhoneContact[]>
+}
+
+/** The member did not allow the app to read the address book. */
+export class ContactsAccessDenied extends Error {
+  readonly accessDenied = true
+
+  constructor() {
+    super('Access to the contacts was not allowed.')
+    this.name = 'ContactsAccessDenied'
+  }
 }
 
 export type Platform = 'ios' | 'android' | 'web'
