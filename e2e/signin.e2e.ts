@@ -103,7 +103,10 @@ describe('signing in', () => {
     await page.getByRole('button', { name: 'Next' }).click()
     await page.waitForURL(/#\/suggested\//)
     await page.getByRole('tab', { name: 'PLACES' }).click()
-    await page.getByRole('button', { name: /^Follow / }).first().click()
+    await page
+      .getByRole('button', { name: /^Follow / })
+      .first()
+      .click()
     await page.getByRole('button', { name: 'Done' }).click()
     await page.waitForURL(/#\/home$/)
     // The first run is over: no way back into it.

@@ -27,8 +27,8 @@ export interface RouteDef {
   title?: string
   /** The screen turns the main button on (the six menu destinations). */
   menu?: boolean
-  /** Lazily loaded controller and template; until a screen is built, a plain placeholder. */
-  screen?: () => Promise<ScreenModule>
+  /** Lazily loaded controller and template. */
+  screen: () => Promise<ScreenModule>
 }
 
 /** One chunk per screen: the controller and its template load together. */
