@@ -26,6 +26,7 @@ import {
   homeRun,
   type ConnectRun,
   type FilterRun,
+  type FilteredList,
   type HomeRun,
   type Session,
 } from './measure.js'
@@ -46,8 +47,19 @@ interface HomeOutcome {
   startMs: number | null
   roundTripMs: number | null
   reason?: string
-  filter?: FilterRun | { reason: string }
+  filters: { name: string; outcome: FilterRun | { reason: string } }[]
 }
+
+// Long lists with a filter, over the many-friends data: 5,004 friends, and a 5,000-contact book.
+const FILTERED_LISTS: (FilteredList & { name: string })[] = [
+  { name: 'invite friends', path: '/event/108/invite/friends', list: 'Friend lists and friends' },
+  {
+    name: 'contact import',
+    path: '/profile/friends/importContacts',
+    list: 'Contacts',
+    storage: { zv_sample_contacts: '5000' },
+  },
+]
 
 /** One frame at 60 Hz: the goal for a keystroke in a long list's filter. */
 const FRAME_MS = 16
@@ -132,6 +144,7 @@ async function measureHome(browser: Browser, outDir: string): Promise<HomeOutcom
       return {
         startMs: null,
         roundTripMs: null,
+        filters: [],
         reason: `port ${LOCAL_PORT} is taken (is "npm start" or a browser suite running?); the signed-in start is skipped`,
       }
     }
@@ -152,23 +165,26 @@ async function measureHome(browser: Browser, outDir: string): Promise<HomeOutcom
       `\nBare home round trip (GET user/{id}/home, 4x CPU throttling): ${list(roundTrips)} ms`,
     )
     const roundTripMs = median(roundTrips)
-    let filter: HomeOutcome['filter']
-    try {
-      filter = await filterRun(browser, LOCAL_ORIGIN, session)
-      console.log(
-        `Invite friends over ${filter.rows} rows (no CPU throttling): list painted at` +
-          ` ${ms(filter.listPaintedMs)} ms; keystroke until painted: ${list(filter.keystrokesMs)} ms`,
-      )
-    } catch (err) {
-      filter = { reason: message(err) }
+    const filters: HomeOutcome['filters'] = []
+    for (const screen of FILTERED_LISTS) {
+      try {
+        const run = await filterRun(browser, LOCAL_ORIGIN, session, screen)
+        console.log(
+          `${screen.name} over ${run.rows} rows (no CPU throttling): list painted at` +
+            ` ${ms(run.listPaintedMs)} ms; keystroke until painted: ${list(run.keystrokesMs)} ms`,
+        )
+        filters.push({ name: screen.name, outcome: run })
+      } catch (err) {
+        filters.push({ name: screen.name, outcome: { reason: message(err) } })
+      }
     }
     const failed = runs.find((r) => !r.measured)
     if (failed && !failed.measured) {
-      return { startMs: null, roundTripMs, reason: failed.reason, filter }
+      return { startMs: null, roundTripMs, reason: failed.reason, filters }
     }
     const starts = runs.map((r) => (r.measured ? r.paintedMs : 0))
     console.log(`Signed-in start until the main event is painted: ${list(starts)} ms`)
-    return { startMs: median(starts), roundTripMs, filter }
+    return { startMs: median(starts), roundTripMs, filters }
   } finally {
     await server.close()
   }
@@ -249,7 +265,7 @@ async function main(): Promise<number> {
       home = await measureHome(browser, local)
     } catch (err) {
       failures.push(`the signed-in start could not be measured: ${message(err)}`)
-      home = { startMs: null, roundTripMs: null }
+      home = { startMs: null, roundTripMs: null, filters: [] }
     }
 
     console.log('')
@@ -286,18 +302,19 @@ async function main(): Promise<number> {
       if (home.reason) console.log(`home screen not measurable: ${home.reason}`)
       console.log(`signed-in start: not measured; bare home round trip: ${roundTrip}`)
     }
-    const { filter } = home
-    if (filter && 'keystrokesMs' in filter) {
-      const keystroke = median(filter.keystrokesMs)
+    for (const { name, outcome } of home.filters) {
+      if (!('keystrokesMs' in outcome)) {
+        console.log(`${name} filter: not measured: ${outcome.reason}`)
+        continue
+      }
+      const keystroke = median(outcome.keystrokesMs)
       console.log(
-        `list filter over ${filter.rows} rows: keystroke until painted median ${ms(keystroke)} ms` +
-          ` (goal ${FRAME_MS} ms, no CPU throttling); list first painted at ${ms(filter.listPaintedMs)} ms`,
+        `${name} filter over ${outcome.rows} rows: keystroke until painted median ${ms(keystroke)} ms` +
+          ` (goal ${FRAME_MS} ms, no CPU throttling); list first painted at ${ms(outcome.listPaintedMs)} ms`,
       )
       if (keystroke > FRAME_MS) {
-        console.log(`WARNING: a keystroke in the list filter takes more than one frame`)
+        console.log(`WARNING: a keystroke in the ${name} filter takes more than one frame`)
       }
-    } else {
-      console.log(`list filter: not measured${filter ? `: ${filter.reason}` : ''}`)
     }
   } catch (err) {
     failures.push(message(err))

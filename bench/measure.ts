@@ -290,15 +290,31 @@ const FILTER_STEPS = [
  * task runs once that frame is on screen). No CPU throttling: the goal is one frame on the
  * machine it runs on.
  */
-export function filterRun(browser: Browser, origin: string, session: Session): Promise<FilterRun> {
+export interface FilteredList {
+  /** The screen's route path. */
+  path: string
+  /** The accessible name of its list. */
+  list: string
+  /** localStorage values the screen needs, besides the member's sign-in. */
+  storage?: Record<string, string>
+}
+
+export function filterRun(
+  browser: Browser,
+  origin: string,
+  session: Session,
+  screen: FilteredList,
+): Promise<FilterRun> {
+  const extra = `for (const [k, v] of Object.entries(${JSON.stringify(screen.storage ?? {})})) localStorage.setItem(k, v)`
   return inFreshContext(
     browser,
     async (context) => {
       await context.addInitScript(signedInStorage(session))
+      await context.addInitScript(extra)
     },
     async (page) => {
-      await page.goto(`${origin}/#/event/108/invite/friends`, { waitUntil: 'commit' })
-      const row = page.getByRole('list', { name: 'Friend lists and friends' }).getByRole('checkbox')
+      await page.goto(`${origin}/#${screen.path}`, { waitUntil: 'commit' })
+      const row = page.getByRole('list', { name: screen.list }).getByRole('checkbox')
       await row.first().waitFor({ timeout: LOAD_TIMEOUT_MS })
       const listPaintedMs = Number(
         await page.evaluate(
@@ -307,7 +323,7 @@ export function filterRun(browser: Browser, origin: string, session: Session): P
       )
       const rows = Number(
         await page.evaluate(
-          `document.querySelector('[aria-label="Friend lists and friends"] li')?.getAttribute('aria-setsize') ?? 0`,
+          `document.querySelector('[aria-label=${JSON.stringify(screen.list)}] li')?.getAttribute('aria-setsize') ?? 0`,
         ),
       )
       const keystrokesMs: number[] = []
