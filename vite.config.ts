@@ -19,5 +19,7 @@ export default defineConfig({
   ],
   define: { __ZNV_MODE__: JSON.stringify(mode) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true },
+  // No module preload lists: they cost every route bytes in the first load, and on a phone the
+  // chunks come from the app's own files, where a chunk's own imports cost no network round trip.
+  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true, modulePreload: false },
 })
