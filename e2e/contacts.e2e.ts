@@ -1,36 +1,15 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
-import type { Page } from 'playwright-core'
 import {
   API,
   assertNoPageErrors,
-  loginAsDemo,
-  newPage,
+  inboxOf,
   open,
+  signedInAt,
   screenshot,
   startStack,
   stopStack,
 } from './support.js'
-
-async function signedInAt(path: string): Promise<Page> {
-  const page = await newPage()
-  await loginAsDemo(page)
-  await open(page, path)
-  return page
-}
-
-async function inboxOf(email: string): Promise<{ SourceName?: string; DisplayType?: number }[]> {
-  const auth = await fetch(`${API}auth`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ Email: email, Password: 'zonvelle' }),
-  })
-  const { Token, User } = (await auth.json()) as { Token: string; User: { ID: number } }
-  const answer = await fetch(`${API}message?userID=${User.ID}`, {
-    headers: { Authorization: Token },
-  })
-  return (await answer.json()) as { SourceName?: string; DisplayType?: number }[]
-}
 
 describe('contacts', () => {
   before(startStack)

@@ -2,24 +2,14 @@ import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 import {
+  alertTitled,
+  signedInAt,
   assertNoPageErrors,
   currentPath,
-  loginAsDemo,
-  newPage,
-  open,
   screenshot,
   startStack,
   stopStack,
 } from './support.js'
-
-const alert = (page: Page, title: string) =>
-  page.getByRole('alertdialog').filter({ hasText: title })
-
-async function signedIn(scenario: 'default' | 'no-events' = 'default'): Promise<Page> {
-  const page = await newPage({ scenario })
-  await loginAsDemo(page)
-  return page
-}
 
 /** The titles of the cards on the events tab shown. */
 async function cardTitles(page: Page): Promise<string[]> {
@@ -33,8 +23,7 @@ describe('events', () => {
   after(stopStack)
 
   it('home shows the main event and the next events; a tap opens its details', async () => {
-    const page = await signedIn()
-    await open(page, '/home')
+    const page = await signedInAt('/home')
     const main = page.locator('.zv-home-main')
     await main.getByRole('heading', { name: 'The Night Owls Live' }).waitFor()
     await main.getByText('at Madison Hall').waitFor()
@@ -51,8 +40,7 @@ describe('events', () => {
   })
 
   it('with no events, home offers the search', async () => {
-    const page = await signedIn('no-events')
-    await open(page, '/home')
+    const page = await signedInAt('/home', { scenario: 'no-events' })
     await page.getByRole('heading', { name: 'No Events to Display' }).waitFor()
     await page.getByText('Tap here to search').click()
     await page.waitForURL(/#\/search\/events$/)
@@ -60,8 +48,7 @@ describe('events', () => {
   })
 
   it('each events tab lists its own events', async () => {
-    const page = await signedIn()
-    await open(page, '/event')
+    const page = await signedInAt('/event')
     await page.waitForURL(/#\/event\/invited$/)
     const expected: [string, string[]][] = [
       ['INVITED', ['Rooftop Cinema: Summer Classics', 'Comets vs. Hawks', 'Brunch & Bluegrass']],
@@ -81,8 +68,7 @@ describe('events', () => {
   })
 
   it('accepting an open invitation turns it into "going"', async () => {
-    const page = await signedIn()
-    await open(page, '/event/106')
+    const page = await signedInAt('/event/106')
     await page.getByText('has invited you to this event').waitFor()
     await page.getByRole('button', { name: 'Accept' }).click()
     const yes = page.getByRole('button', { name: 'Yes' })
@@ -96,8 +82,7 @@ describe('events', () => {
   })
 
   it('a creator renames an event and sees the new title on return', async () => {
-    const page = await signedIn()
-    await open(page, '/event/108')
+    const page = await signedInAt('/event/108')
     await page.getByRole('button', { name: 'Edit Event' }).click()
     await page.waitForURL(/#\/event\/108\/edit$/)
     await page.getByRole('heading', { name: 'EDIT EVENT' }).waitFor()
@@ -109,12 +94,11 @@ describe('events', () => {
   })
 
   it("a bad edit shows the server's message and keeps the input", async () => {
-    const page = await signedIn()
-    await open(page, '/event/108')
+    const page = await signedInAt('/event/108')
     await page.getByRole('button', { name: 'Edit Event' }).click()
     await page.getByLabel('Date').fill('2020-01-01')
     await page.getByRole('button', { name: 'Save' }).click()
-    const dialog = alert(page, 'Check Your Input')
+    const dialog = alertTitled(page, 'Check Your Input')
     await dialog.getByText('An event cannot start on a day that has passed.').waitFor()
     await screenshot(page, 'events-edit-refused')
     await dialog.getByRole('button', { name: 'OK' }).click()
@@ -124,13 +108,12 @@ describe('events', () => {
   })
 
   it('deleting asks first, then leaves the details for the screen before them', async () => {
-    const page = await signedIn()
-    await open(page, '/event/created')
+    const page = await signedInAt('/event/created')
     await page.getByRole('tabpanel').getByText("Dana's Birthday Bash").click()
     await page.waitForURL(/#\/event\/108$/)
     await page.getByRole('button', { name: 'Edit Event' }).click()
     await page.getByRole('button', { name: 'Delete Event' }).click()
-    const confirm = alert(page, 'Confirm Event Deletion')
+    const confirm = alertTitled(page, 'Confirm Event Deletion')
     await confirm.getByText('Are you sure you want to delete this event?').waitFor()
     await confirm.getByRole('button', { name: 'Yes' }).click()
     await page.waitForURL(/#\/event\/created$/)

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 import {
+  alertTitled,
   assertNoPageErrors,
   currentPath,
   newPage,
@@ -11,12 +12,11 @@ import {
   stopStack,
 } from './support.js'
 
-const alert = (page: Page, title: string) =>
-  page.getByRole('alertdialog').filter({ hasText: title })
-
 async function connectWithFacebook(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Connect with Facebook' }).click()
-  await alert(page, 'Facebook (local)').getByRole('button', { name: 'Allow', exact: true }).click()
+  await alertTitled(page, 'Facebook (local)')
+    .getByRole('button', { name: 'Allow', exact: true })
+    .click()
 }
 
 describe("a new member's first run", () => {
@@ -29,11 +29,11 @@ describe("a new member's first run", () => {
     await connectWithFacebook(page)
     await page.waitForURL(/#\/inviteCode$/)
     await page.reload()
-    await alert(page, 'Internal Error').getByRole('button', { name: 'OK' }).click()
+    await alertTitled(page, 'Internal Error').getByRole('button', { name: 'OK' }).click()
 
     await page.getByLabel('Invitation Code', { exact: true }).fill('WELCOME1')
     await page.getByRole('button', { name: 'Verify' }).click()
-    const again = alert(page, 'Connect with Facebook Again')
+    const again = alertTitled(page, 'Connect with Facebook Again')
     await again.getByText('please connect with Facebook again', { exact: false }).waitFor()
     await screenshot(page, 'firstrun-connect-again')
     await again.getByRole('button', { name: 'OK' }).click()

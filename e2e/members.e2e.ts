@@ -1,40 +1,16 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
-import type { Page } from 'playwright-core'
 import {
-  API,
+  alertTitled,
   assertNoPageErrors,
+  inboxOf,
+  signedInAt,
   currentPath,
-  loginAsDemo,
-  newPage,
   open,
   screenshot,
   startStack,
   stopStack,
 } from './support.js'
-
-const dialog = (page: Page, title: string) =>
-  page.getByRole('alertdialog').filter({ hasText: title })
-
-async function signedInAt(path: string): Promise<Page> {
-  const page = await newPage()
-  await loginAsDemo(page)
-  await open(page, path)
-  return page
-}
-
-async function inboxOf(email: string): Promise<{ Text?: string; SourceName?: string }[]> {
-  const auth = await fetch(`${API}auth`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ Email: email, Password: 'zonvelle' }),
-  })
-  const { Token, User } = (await auth.json()) as { Token: string; User: { ID: number } }
-  const answer = await fetch(`${API}message?userID=${User.ID}`, {
-    headers: { Authorization: Token },
-  })
-  return (await answer.json()) as { Text?: string; SourceName?: string }[]
-}
 
 describe('profile', () => {
   before(startStack)
@@ -65,7 +41,7 @@ describe('profile', () => {
     await page.getByLabel('New Password').fill('canary-new-pass')
     await page.getByLabel('Confirm Password').fill('canary-new-pass')
     await page.getByRole('button', { name: 'UPDATE' }).click()
-    await dialog(page, 'Error').getByText('The current password is incorrect.').waitFor()
+    await alertTitled(page, 'Error').getByText('The current password is incorrect.').waitFor()
     await screenshot(page, 'profile-wrong-password')
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }))
     assert.ok(!stored.includes('canary-new-pass') && !stored.includes('not-my-password'))

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 import {
+  alertTitled,
   API,
   assertNoPageErrors,
   currentPath,
@@ -14,9 +15,6 @@ import {
 
 const storedToken = (page: Page) =>
   page.evaluate(() => localStorage.getItem('zv_authorization_token'))
-
-const alert = (page: Page, title: string) =>
-  page.getByRole('alertdialog').filter({ hasText: title })
 
 async function loginWith(page: Page, email: string, password: string): Promise<void> {
   await open(page, '/login')
@@ -40,7 +38,7 @@ describe('signing in', () => {
   it('a wrong password shows the server text and leaves no token', async () => {
     const page = await newPage()
     await loginWith(page, 'demo@zonvelle.test', 'not-the-password')
-    const dialog = alert(page, 'Error')
+    const dialog = alertTitled(page, 'Error')
     await dialog.getByText('Invalid email or password.').waitFor()
     await screenshot(page, 'signin-wrong-password')
     assert.equal(await storedToken(page), null)
@@ -54,10 +52,10 @@ describe('signing in', () => {
     await open(page, '/login')
     await page.getByLabel('Email').fill('demo@zonvelle.test')
     await page.getByRole('button', { name: 'Forgot your password?' }).click()
-    const confirm = alert(page, 'Confirm Password Reset')
+    const confirm = alertTitled(page, 'Confirm Password Reset')
     await confirm.getByText('Are you sure you want to reset your password?').waitFor()
     await confirm.getByRole('button', { name: 'Yes' }).click()
-    await alert(page, 'Password Reset')
+    await alertTitled(page, 'Password Reset')
       .getByText('Your password was reset successfully.', { exact: false })
       .waitFor()
     assertNoPageErrors()
@@ -124,7 +122,7 @@ describe('Facebook', () => {
     const page = await newPage({ scenario: 'facebook-new' })
     await open(page, '/connect')
     await page.getByRole('button', { name: 'Connect with Facebook' }).click()
-    await alert(page, 'Facebook (local)')
+    await alertTitled(page, 'Facebook (local)')
       .getByRole('button', { name: 'Allow', exact: true })
       .click()
     await page.waitForURL(/#\/inviteCode$/)
@@ -142,8 +140,8 @@ describe('Facebook', () => {
     const page = await newPage()
     await open(page, '/connect')
     await page.getByRole('button', { name: 'Connect with Facebook' }).click()
-    await alert(page, 'Facebook (local)').getByRole('button', { name: "Don't Allow" }).click()
-    const dialog = alert(page, 'Authorization Required')
+    await alertTitled(page, 'Facebook (local)').getByRole('button', { name: "Don't Allow" }).click()
+    const dialog = alertTitled(page, 'Authorization Required')
     await dialog.getByText('you must allow The Zonvelle to access', { exact: false }).waitFor()
     await screenshot(page, 'facebook-refused')
     assert.equal(currentPath(page), '/connect')
@@ -154,7 +152,7 @@ describe('Facebook', () => {
     const page = await newPage()
     await open(page, '/connect')
     await page.getByRole('button', { name: 'Connect with Facebook' }).click()
-    await alert(page, 'Facebook (local)')
+    await alertTitled(page, 'Facebook (local)')
       .getByRole('button', { name: 'Allow', exact: true })
       .click()
     await page.waitForURL(/#\/home$/)

@@ -2,8 +2,11 @@ import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 import {
+  alertTitled,
   API,
+  apiGet,
   assertNoPageErrors,
+  tokenOf,
   loginAsDemo,
   newPage,
   open,
@@ -11,25 +14,6 @@ import {
   startStack,
   stopStack,
 } from './support.js'
-
-const dialog = (page: Page, title: string) =>
-  page.getByRole('alertdialog').filter({ hasText: title })
-
-/** A resource of the server as the given member sees it. */
-async function apiGet(token: string, resource: string): Promise<unknown> {
-  const answer = await fetch(`${API}${resource}`, { headers: { Authorization: token } })
-  assert.equal(answer.status, 200, `${resource} answered ${answer.status}`)
-  return answer.json()
-}
-
-async function tokenOf(email: string): Promise<string> {
-  const answer = await fetch(`${API}auth`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ Email: email, Password: 'zonvelle' }),
-  })
-  return ((await answer.json()) as { Token: string }).Token
-}
 
 const names = (list: unknown) => (list as { Name: string }[]).map((f) => f.Name)
 
@@ -66,7 +50,7 @@ describe('messages', () => {
     await page.getByRole('textbox', { name: 'Message' }).fill('Count me in!')
     await page.getByRole('button', { name: 'Send' }).click()
     await page.getByText('Message sent').waitFor()
-    const leoInbox = await apiGet(await tokenOf('leo@zonvelle.test'), 'message?userID=5')
+    const leoInbox = await apiGet((await tokenOf('leo@zonvelle.test')).token, 'message?userID=5')
     assert.ok(
       (leoInbox as { Text: string }[]).some((m) => m.Text === 'Count me in!'),
       'the reply is in its author inbox',
@@ -115,9 +99,12 @@ describe('seat map', () => {
     await page.getByRole('textbox', { name: 'Message' }).fill('Meet at the bar?')
     await page.getByRole('button', { name: 'Send' }).click()
     await page.getByText('Message sent').waitFor()
-    const priyaInbox = await apiGet(await tokenOf('priya@zonvelle.test'), 'message?userID=4')
+    const priyaInbox = await apiGet(
+      (await tokenOf('priya@zonvelle.test')).token,
+      'message?userID=4',
+    )
     assert.ok((priyaInbox as { Text: string }[]).some((m) => m.Text === 'Meet at the bar?'))
-    assert.ok((await dialog(page, 'Unable to Send').count()) === 0)
+    assert.ok((await alertTitled(page, 'Unable to Send').count()) === 0)
     assertNoPageErrors()
   })
 })

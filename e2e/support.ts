@@ -280,3 +280,46 @@ export function assertNoPageErrors({ allow = [] }: PageErrorOptions = {}): void 
   errors.length = 0
   assert.deepEqual(unexpected, [], `The pages reported errors:\n${unexpected.join('\n')}`)
 }
+
+/** The alert or confirm dialog with this title. */
+export function alertTitled(page: Page, title: string) {
+  return page.getByRole('alertdialog').filter({ hasText: title })
+}
+
+/** A fresh page with the demo member signed in, opened at a route path. */
+export async function signedInAt(path: string, options: PageOptions = {}): Promise<Page> {
+  const page = await newPage(options)
+  await loginAsDemo(page)
+  await open(page, path)
+  return page
+}
+
+/** A seeded member's token, signed in through the server with the seeded password. */
+export async function tokenOf(email: string): Promise<{ token: string; id: number }> {
+  const answer = await fetch(`${API}auth`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ Email: email, Password: DEMO.password }),
+  })
+  const { Token, User } = (await answer.json()) as { Token: string; User: { ID: number } }
+  return { token: Token, id: User.ID }
+}
+
+/** A resource as the member with this token sees it. */
+export async function apiGet(token: string, resource: string): Promise<unknown> {
+  const answer = await fetch(`${API}${resource}`, { headers: { Authorization: token } })
+  assert.equal(answer.status, 200, `${resource} answered ${answer.status}`)
+  return answer.json()
+}
+
+export interface InboxMessage {
+  Text?: string
+  SourceName?: string
+  DisplayType?: number
+}
+
+/** A seeded member's inbox on the server. */
+export async function inboxOf(email: string): Promise<InboxMessage[]> {
+  const { token, id } = await tokenOf(email)
+  return (await apiGet(token, `message?userID=${id}`)) as InboxMessage[]
+}
