@@ -203,6 +203,32 @@ describe('invitation codes, password reset and code requests', () => {
     })
   })
 
+  it('redeems only for the waiting sign-up of the signed-in Facebook account', async () => {
+    const s = testServer('facebook-new')
+    const reg = { FBUserID: 'fb-2002', FirstName: 'Frank', LastName: 'Newman' }
+    const waiting = (await s.call('POST', 'auth/reg', { body: reg })).body as SignIn
+    const id = waiting.User?.ID as number
+    // Someone else's Facebook session now: the waiting member is not theirs to redeem.
+    s.store.data.currentFacebookID = 'fb-1001'
+    const taken = await s.call('POST', `auth?icode=WELCOME1&redeem=${id}`)
+    expect(taken.status).toBe(409)
+    expect(taken.body).not.toHaveProperty('Token')
+    expect(s.store.member(id)?.admitted).toBe(false)
+    s.store.data.currentFacebookID = 'fb-2002'
+    const own = await s.call('POST', `auth?icode=WELCOME1&redeem=${id}`)
+    expect(own.body).toEqual({ IsValid: true, Token: expect.any(String) })
+  })
+
+  it('never redeems for a waiting member that no Facebook sign-up made', async () => {
+    const s = testServer('facebook-new')
+    const m = s.store.member(2)!
+    m.admitted = false
+    m.facebookID = null
+    const res = await s.call('POST', 'auth?icode=WELCOME1&redeem=2')
+    expect(res.status).toBe(409)
+    expect(res.body).not.toHaveProperty('Token')
+  })
+
   it('never redeems a code into a token for an admitted member', async () => {
     const res = await testServer().call('POST', 'auth?icode=WELCOME1&redeem=2')
     expect(res.status).toBe(409)

@@ -183,7 +183,10 @@ function verifyCode(c: Context, store: Store) {
   // Only a sign-up still waiting for its code may redeem one: a token for an admitted member
   // would be a sign-in without a password.
   const m = store.member(memberID)
-  if (!m || m.admitted) {
+  // The client's request carries no credential: the code is redeemed only for the sign-up that
+  // the local Facebook stand-in is signed in as, so a known code cannot take over anyone else's.
+  const ownSignUp = m?.facebookID != null && m.facebookID === store.data.currentFacebookID
+  if (!m || m.admitted || !ownSignUp) {
     return c.json({ Message: 'This account cannot redeem an invitation code.' }, 409)
   }
   m.admitted = true

@@ -20,18 +20,26 @@ export interface ZnvConfig {
   productWebSite: string
 }
 
+// Build-time branches: a production build leaves out the local test server's address and the
+// debug devices altogether, not just unused (the bundler drops the constant-false side).
+const LOCAL_BUILD = __ZNV_MODE__ === 'local'
+const PRODUCTION_BUILD = __ZNV_MODE__ !== 'local' && __ZNV_MODE__ !== 'demo'
+
 export const buildSettings = {
   productionOrigin: 'https://api.zonvelle.example',
-  localOrigin: 'http://127.0.0.1:22222',
-  debugDevices: [
-    { model: 'iPhone14,2', identifier: '3F2504E0-4F89-11D3-9A0C-0305E82C3301' },
-    { model: 'Pixel 7', identifier: 'a1b2c3d4e5f60' },
-  ],
+  localOrigin: LOCAL_BUILD ? 'http://127.0.0.1:22222' : '',
+  debugDevices: PRODUCTION_BUILD
+    ? []
+    : [
+        { model: 'iPhone14,2', identifier: '3F2504E0-4F89-11D3-9A0C-0305E82C3301' },
+        { model: 'Pixel 7', identifier: 'a1b2c3d4e5f60' },
+      ],
   productWebSite: 'https://www.zonvelle.example',
 } satisfies Omit<ZnvConfig, 'isLocal' | 'isDemo'>
 
+/** Local mode exists only in a local build. */
 export function configFor(mode: RunMode): ZnvConfig {
-  return { ...buildSettings, isLocal: mode === 'local', isDemo: mode === 'demo' }
+  return { ...buildSettings, isLocal: LOCAL_BUILD && mode === 'local', isDemo: mode === 'demo' }
 }
 
 export function buildMode(): RunMode {

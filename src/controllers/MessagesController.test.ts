@@ -485,7 +485,7 @@ describe('drilling down', () => {
     ['a venue, ID as text', 2, '6', '/venue/6', []],
     ['an attraction', 3, 7, '/attraction/7', []],
     ['a web page', 4, 'https://example.test/show', '/messages', ['https://example.test/show']],
-    ['a bare host and path', 4, 'example.test/show', '/messages', ['http://example.test/show']],
+    ['a bare host and path', 4, 'example.test/show', '/messages', ['https://example.test/show']],
     ['type 0', 0, 5, '/messages', []],
     ['no type', undefined, 5, '/messages', []],
     ['type 5', 5, 5, '/messages', []],

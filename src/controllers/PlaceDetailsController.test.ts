@@ -283,7 +283,7 @@ describe.each(KINDS)('$kind details', (kind) => {
 
   it.each([
     ['https://site.test/a', true, ['https://site.test/a']],
-    ['  site.test/a?b=1 ', true, ['http://site.test/a?b=1']],
+    ['  site.test/a?b=1 ', true, ['https://site.test/a?b=1']],
     ['javascript:alert(document.cookie)', true, []],
     ['data:text/html,<script>alert(1)</script>', true, []],
     ['', false, []],

@@ -13,7 +13,8 @@ export async function createDevice(config: ZnvConfig): Promise<Device> {
   const device = native
     ? await (await import('./capacitor/createCapacitorDevice')).createCapacitorDevice()
     : createWebDevice()
-  if (!config.isLocal) return device
+  // Only a local build carries the stand-ins: elsewhere this branch is dropped at build time.
+  if (__ZNV_MODE__ !== 'local' || !config.isLocal) return device
 
   const [{ LocalFacebookBridge }, { SampleContacts }, { LocalGeolocation }] = await Promise.all([
     import('./local/LocalFacebookBridge'),

@@ -23,3 +23,8 @@ export function wholeNumber(value: unknown): number | null {
 export function textOf(value: unknown, fallback = ''): string {
   return typeof value === 'string' ? value : fallback
 }
+
+/** A server's message for an alert: non-empty text, else the screen's own words. */
+export function messageOf(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.trim() !== '' ? value : fallback
+}

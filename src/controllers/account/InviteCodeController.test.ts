@@ -161,3 +161,16 @@ describe('invitation code screen', () => {
     expect(other.znv.nav.currentPath()).toBe('/connect')
   })
 })
+
+describe('the member ID in the redeem request', () => {
+  it.each([
+    ['a path', '7/../admin'],
+    ['a fraction', 1.5],
+  ])('is left out when the held ID is %s', async (_, id) => {
+    const app = await setup({ withInfo: false })
+    app.znv.account.setInviteCodeInfo('Ada', 'Lovelace', 'ada@example.test', id as number)
+    app.ctrl.beforeEnter()
+    await verify(app, 'ABCD')
+    expect(app.server.requests.map((r) => r.resource)).toEqual(['auth?icode=ABCD'])
+  })
+})

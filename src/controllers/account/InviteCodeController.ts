@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Znv } from '@/app/createZnv'
-import { recordOf } from '@/utils/records'
+import { recordOf, wholeNumber } from '@/utils/records'
 
 /** A new Facebook member enters the invitation code that admits them. */
 export default class InviteCodeController {
@@ -11,7 +11,8 @@ export default class InviteCodeController {
   beforeEnter(): void {
     const info = this.znv.account.getInviteCodeInfo()
     if (info) {
-      this.state.invite.userID = info.UserID ?? 0
+      // Only a whole number may go into the redeem request; anything else redeems for nobody.
+      this.state.invite.userID = wholeNumber(info.UserID) ?? 0
       return
     }
     this.state.invite.userID = 0

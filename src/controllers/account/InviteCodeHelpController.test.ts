@@ -143,3 +143,22 @@ describe('invitation code request', () => {
     expect(app.znv.loading.state.visible).toBe(false)
   })
 })
+
+describe('a refusal whose Error is not text to show', () => {
+  it.each([
+    ['a number', 7],
+    ['an object', { text: 'x' }],
+    ['blank', '  '],
+  ])('with an Error that is %s shows our own words', async (_, Error) => {
+    const app = await setup()
+    app.server.on('POST', REQUEST, { body: { IsSuccessful: false, Error } })
+    await app.ctrl.requestInviteCode()
+    expect(app.device.dialogs.alerts).toEqual([
+      {
+        message: 'Sorry, your request could not be processed at this time. Please try again later.',
+        title: 'Error Requesting Code',
+      },
+    ])
+    expect(app.znv.loading.state.visible).toBe(false)
+  })
+})

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { Znv } from '@/app/createZnv'
 import { errorText } from '@/services/core/znvHttp.service'
 import { emailOf, FieldMarks, hasLength, textOf } from '@/utils/formFields'
-import { recordOf } from '@/utils/records'
+import { messageOf, recordOf } from '@/utils/records'
 
 type Field = 'FirstName' | 'LastName' | 'Email'
 
@@ -77,8 +77,10 @@ export default class InviteCodeHelpController {
     }
     log.error('Invitation code request refused: ', answer)
     await dialogs.alert(
-      answer.Error ||
+      messageOf(
+        answer.Error,
         'Sorry, your request could not be processed at this time. Please try again later.',
+      ),
       'Error Requesting Code',
     )
   }

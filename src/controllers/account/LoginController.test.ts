@@ -219,3 +219,40 @@ describe('password reset', () => {
     expect(app.znv.loading.state.visible).toBe(false)
   })
 })
+
+describe('an answer without a whole-number member ID', () => {
+  it.each([
+    ['no member', { IsSuccessful: true, Token: 'T-ODD' }],
+    ['a member without an ID', { IsSuccessful: true, User: member({ ID: undefined }), Token: 'T' }],
+    ['an ID that is a path', { IsSuccessful: true, User: member({ ID: '7/../x' }), Token: 'T' }],
+  ])('with %s is a failed login: the fallback alert, nobody signed in', async (_, body) => {
+    const app = await setup({ mode: 'production' })
+    app.server.on('POST', 'auth', { body })
+    fill(app, 'ada@example.test')
+    await app.ctrl.login()
+    expect(app.device.dialogs.alerts).toEqual([
+      { message: 'Your login could not be processed. Please try again later.', title: 'Error' },
+    ])
+    expect(app.device.secure.get('zv_authorization_token')).toBeNull()
+    expect(app.device.persistent.get('zv_user')).toBeNull()
+    expect(app.znv.nav.currentPath()).toBe('/login')
+    expect(app.znv.loading.state.visible).toBe(false)
+  })
+})
+
+describe('a refusal whose Error is not text to show', () => {
+  it.each([
+    ['a number', 3],
+    ['an object', { Message: 'x' }],
+    ['blank', ' '],
+  ])('with an Error that is %s shows our own words', async (_, Error) => {
+    const app = await setup()
+    app.server.on('POST', 'auth', { body: { IsSuccessful: false, Error } })
+    fill(app, 'ada@example.test')
+    await app.ctrl.login()
+    expect(app.device.dialogs.alerts).toEqual([
+      { message: 'Your login could not be processed. Please try again later.', title: 'Error' },
+    ])
+    expect(app.znv.loading.state.visible).toBe(false)
+  })
+})

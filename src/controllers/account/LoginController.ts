@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import type { Znv } from '@/app/createZnv'
-import type { AuthAnswer } from '@/services/core/Account'
+import { messageOf } from '@/utils/records'
+import { authAnswerOf, type AuthAnswer } from '@/services/core/Account'
 import { errorText } from '@/services/core/znvHttp.service'
 import { emailOf, FieldMarks, hasLength } from '@/utils/formFields'
-import { recordOf } from '@/utils/records'
 
 type Field = 'Email' | 'Password'
 
@@ -34,12 +34,12 @@ export default class LoginController {
       Password: hasLength(this.state.Password, 4),
     })
     if (!valid || !email) return
-    let answer: AuthAnswer
+    let answer: Partial<AuthAnswer>
     try {
       const response = await loading.during(
         account.login({ Email: email, Password: this.state.Password }),
       )
-      answer = recordOf(response.data)
+      answer = authAnswerOf(response.data)
     } catch (err) {
       log.error('Error processing login: ', errorText(err))
       return dialogs.alert(
@@ -55,7 +55,7 @@ export default class LoginController {
     }
     await account.logout()
     await dialogs.alert(
-      answer.Error || 'Your login could not be processed. Please try again later.',
+      messageOf(answer.Error, 'Your login could not be processed. Please try again later.'),
       'Error',
     )
   }

@@ -231,3 +231,60 @@ describe('invitation code help round trip', () => {
     expect(again.state).toMatchObject({ Password: PASSWORD, InviteCode: 'ABCD', FirstName: '' })
   })
 })
+
+describe('odd sign-up answers', () => {
+  it.each([
+    ['a member without an ID', { IsSuccessful: true, User: member({ ID: undefined }), Token: 'T' }],
+    ['an ID that is a path', { IsSuccessful: true, User: member({ ID: '7/../x' }), Token: 'T' }],
+  ])('with %s is a failed sign-up: the fallback alert, nobody signed in', async (_, body) => {
+    const app = await setup()
+    app.server.on('POST', 'auth/reg', { body })
+    fill(app)
+    await app.ctrl.register()
+    expect(app.device.dialogs.alerts).toEqual([
+      {
+        message: 'Your registration could not be processed. Please try again later.',
+        title: 'Error',
+      },
+    ])
+    expect(app.device.secure.get('zv_authorization_token')).toBeNull()
+    expect(app.znv.nav.currentPath()).toBe('/signup')
+    expect(app.znv.loading.state.visible).toBe(false)
+  })
+
+  it('a refusal whose member record carries passwords logs neither them nor the token', async () => {
+    const app = await setup()
+    const User = member({ Password: PASSWORD, NewPassword: PASSWORD })
+    app.server.on('POST', 'auth/reg', {
+      body: { IsSuccessful: false, ErrorCode: 4, Error: 'Used code.', User, Token: 'TOKEN-X' },
+    })
+    fill(app)
+    await app.ctrl.register()
+    expect(app.logs).toContainEqual({
+      level: 'error',
+      line: 'Registration refused: {"IsSuccessful":false,"ErrorCode":4,"ID":7,"Error":"Used code."}',
+    })
+    expect(app.logText()).not.toContain(PASSWORD)
+    expect(app.logText()).not.toContain('TOKEN-X')
+  })
+})
+
+describe('a refusal whose Error is not text to show', () => {
+  it.each([
+    ['a number', 3],
+    ['an object', { Message: 'x' }],
+    ['blank', ' '],
+  ])('with an Error that is %s shows our own words', async (_, Error) => {
+    const app = await setup()
+    app.server.on('POST', 'auth/reg', { body: { IsSuccessful: false, Error } })
+    fill(app)
+    await app.ctrl.register()
+    expect(app.device.dialogs.alerts).toEqual([
+      {
+        message: 'Your registration could not be processed. Please try again later.',
+        title: 'Error',
+      },
+    ])
+    expect(app.znv.loading.state.visible).toBe(false)
+  })
+})

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import type { Znv } from '@/app/createZnv'
-import type { AuthAnswer } from '@/services/core/Account'
+import { messageOf } from '@/utils/records'
+import { authAnswerOf, signInOutcome, type AuthAnswer } from '@/services/core/Account'
 import { errorText } from '@/services/core/znvHttp.service'
 import { emailOf, FieldMarks, hasLength, textOf } from '@/utils/formFields'
-import { recordOf } from '@/utils/records'
 
 type Field = 'Email' | 'Password' | 'FirstName' | 'LastName' | 'InviteCode'
 
@@ -77,10 +77,11 @@ export default class RegisterController {
       InviteCode: hasLength(form.InviteCode, 4),
     })
     if (!valid) return
-    let answer: AuthAnswer
+    let answer: Partial<AuthAnswer>
+    let data: unknown
     try {
-      const response = await loading.during(account.register(form))
-      answer = recordOf(response.data)
+      ;({ data } = await loading.during(account.register(form)))
+      answer = authAnswerOf(data)
     } catch (err) {
       log.error('Error processing registration: ', errorText(err))
       return dialogs.alert(
@@ -94,11 +95,9 @@ export default class RegisterController {
       await this.znv.nav.goToPath('/categories')
       return
     }
-    const { Token, ...refusal } = answer
-    void Token
-    log.error('Registration refused: ', refusal)
+    log.error('Registration refused: ', { ...signInOutcome(data), Error: answer.Error })
     await dialogs.alert(
-      answer.Error || 'Your registration could not be processed. Please try again later.',
+      messageOf(answer.Error, 'Your registration could not be processed. Please try again later.'),
       'Error',
     )
   }

@@ -161,3 +161,41 @@ describe('Connect with Facebook', () => {
     expect(server.requests).toHaveLength(0)
   })
 })
+
+describe('a Facebook answer without a whole-number member ID', () => {
+  it.each([
+    ['a success', { IsSuccessful: true, User: member({ ID: null }), Token: 'T' }],
+    [
+      'a new connection',
+      { IsSuccessful: true, IsNewFBConnection: true, User: member({ ID: 'x' }) },
+    ],
+    ['a missing code', { IsSuccessful: false, ErrorCode: 8, User: member({ ID: '7/../admin' }) }],
+  ])('after %s signs out and restarts like a refusal', async (_, body) => {
+    vi.useFakeTimers()
+    const { ctrl, znv, server, device } = setup(signedIn())
+    server.on('POST', 'auth/reg', { body })
+    await ctrl.loginWithFacebook()
+    await settle()
+    expect(znv.nav.currentPath()).toBe('/connect')
+    expect(znv.account.getInviteCodeInfo()).toBeNull()
+    expect(device.secure.get('zv_authorization_token')).toBeNull()
+    await vi.advanceTimersByTimeAsync(5)
+    expect(device.reloads).toBe(1)
+    expect(znv.loading.state.visible).toBe(false)
+  })
+
+  it('a profile without an id shows the Facebook failure and registers nothing', async () => {
+    const { ctrl, server, device, znv } = setup()
+    device.facebook!.graph[PROFILE] = { email: 'f@fb.test', first_name: 'Fay' }
+    await ctrl.loginWithFacebook()
+    expect(server.requests).toEqual([])
+    expect(device.dialogs.alerts).toEqual([
+      {
+        message:
+          'Sorry, we were unable to log you in via Facebook right now. Please try again later, or log in with your email address and password.',
+        title: 'Facebook Login Error',
+      },
+    ])
+    expect(znv.loading.state.visible).toBe(false)
+  })
+})

@@ -1,8 +1,7 @@
 import type { Znv } from '@/app/createZnv'
 import type { FacebookFailure } from '@/services/core/Facebook'
 import { withoutAccessToken } from '@/services/core/Facebook'
-import type { AuthAnswer } from '@/services/core/Account'
-import { recordOf } from '@/utils/records'
+import { authAnswerOf } from '@/services/core/Account'
 
 const MISSING_INVITE_CODE = 8
 
@@ -47,7 +46,7 @@ export default class StartController {
     } catch (failure) {
       return this.facebookFailed(failure)
     }
-    const answer = recordOf<AuthAnswer>(data)
+    const answer = authAnswerOf(data)
     const codeMissing = answer.ErrorCode === MISSING_INVITE_CODE
     if (answer.IsSuccessful !== true && !codeMissing) {
       await account.logout()

@@ -432,7 +432,7 @@ describe('event details: the top bar', () => {
 
   it.each([
     ['https://tickets.test/5', ['https://tickets.test/5']],
-    ['tickets.test/buy?e=5', ['http://tickets.test/buy?e=5']],
+    ['tickets.test/buy?e=5', ['https://tickets.test/buy?e=5']],
     ['javascript:alert(document.cookie)', []],
     ['data:text/html,<script>alert(1)</script>', []],
     ['intent://buy#Intent;end', []],

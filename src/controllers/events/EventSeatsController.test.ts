@@ -562,7 +562,7 @@ describe('seat map: tickets nearby', () => {
   it.each([
     ['https://tickets.test/112/K', 'https://tickets.test/112/K'],
     ['HTTP://tickets.test/112', 'HTTP://tickets.test/112'],
-    ['tickets.test/112/K', 'http://tickets.test/112/K'],
+    ['tickets.test/112/K', 'https://tickets.test/112/K'],
   ])('opens %s as %s and hides the pop-up', async (link, opened) => {
     const app = await withLink(link)
     await app.ctrl.buyTicketsNear()

@@ -219,3 +219,56 @@ describe('next', () => {
     expect(znv.nav.currentPath()).toBe('/categories/subcategories')
   })
 })
+
+describe('odd answers', () => {
+  const concerts = { CategoryID: 8, CategoryName: 'Concerts', ImageURL: 'img/cat8.png' }
+
+  it.each([
+    ['a null category', [{ GroupName: 'Music', Categories: [null, concerts] }]],
+    ['a number for a category', [{ GroupName: 'Music', Categories: [5, concerts] }]],
+    [
+      'a category without a whole-number ID',
+      [{ GroupName: 'Music', Categories: [{ CategoryID: '7/../x', CategoryName: 'X' }, concerts] }],
+    ],
+    [
+      'a category without a name',
+      [{ GroupName: 'Music', Categories: [{ CategoryID: 9 }, concerts] }],
+    ],
+    ['a number for a group', [5, { GroupName: 'Music', Categories: [concerts] }]],
+  ])('keeps only the well-formed categories of %s, and next still works', async (_, body) => {
+    const { ctrl, znv, logs } = await created({
+      groups: { body },
+      interests: { body: interests([8]) },
+    })
+    expect(ctrl.state.groups.flatMap((g) => g.Categories)).toEqual([
+      { ...concerts, selected: true },
+    ])
+    expect(logs.filter((l) => l.level === 'error')).toEqual([])
+    expect(znv.loading.state.visible).toBe(false)
+    await ctrl.next()
+    expect(znv.user.getCategoryIDs()).toEqual([8])
+    expect(znv.nav.currentPath()).toBe('/categories/subcategories')
+  })
+
+  it.each([
+    ['a list', [2, 6]],
+    ['text', 'nothing'],
+    ['null', null],
+    ['lists of odd IDs', { EventCategoryIDs: [2, '6', null, 1.5], EventSubcategoryIDs: 'x' }],
+  ])(
+    'interests that are %s pick only whole-number IDs and cache a clean record',
+    async (_, body) => {
+      const { ctrl, znv } = await created({ interests: { body } })
+      const picked = picks(ctrl)
+        .flat()
+        .filter(([, selected]) => selected)
+        .map(([id]) => id)
+      expect(picked).toEqual(Array.isArray(body) || typeof body !== 'object' || !body ? [] : [2])
+      expect(znv.categories.InterestsCache).toEqual({
+        EventCategoryIDs: picked,
+        EventSubcategoryIDs: [],
+      })
+      expect(znv.loading.state.visible).toBe(false)
+    },
+  )
+})

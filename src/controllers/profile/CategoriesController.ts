@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Znv } from '@/app/createZnv'
-import type { Category, CategoryGroup } from '@/services/Categories'
+import { groupsOf, interestsOf, type Category, type CategoryGroup } from '@/services/Categories'
 
 /** The member picks the event categories that interest them. */
 export default class CategoriesController {
@@ -40,33 +40,27 @@ export default class CategoriesController {
     const { categories, user, loading, log } = this.znv
     loading.show()
     try {
-      const { data } = await categories.getCategories()
-      this.state.groups = asGroups(data)
-    } catch (err) {
-      log.error('Error loading categories: ', err)
+      try {
+        const { data } = await categories.getCategories()
+        this.state.groups = groupsOf(data)
+      } catch (err) {
+        log.error('Error loading categories: ', err)
+        return
+      }
+      let chosen: number[] = []
+      try {
+        const { data } = await user.getInterests()
+        categories.InterestsCache = interestsOf(data)
+        chosen = categories.InterestsCache.EventCategoryIDs ?? []
+      } catch (err) {
+        log.error('Error retrieving interests: ', err)
+      }
+      for (const group of this.state.groups) {
+        for (const category of group.Categories)
+          category.selected = chosen.includes(category.CategoryID)
+      }
+    } finally {
       loading.hide()
-      return
     }
-    let chosen: number[] = []
-    try {
-      const { data } = await user.getInterests()
-      categories.InterestsCache = data ?? {}
-      chosen = Array.isArray(data?.EventCategoryIDs) ? data.EventCategoryIDs : []
-    } catch (err) {
-      log.error('Error retrieving interests: ', err)
-    }
-    for (const group of this.state.groups) {
-      for (const category of group.Categories)
-        category.selected = chosen.includes(category.CategoryID)
-    }
-    loading.hide()
   }
-}
-
-/** Only well-formed groups: an odd answer shows no groups rather than breaking the screen. */
-function asGroups(data: unknown): CategoryGroup[] {
-  if (!Array.isArray(data)) return []
-  return data
-    .filter((g): g is CategoryGroup => typeof g === 'object' && g !== null)
-    .map((g) => ({ ...g, Categories: Array.isArray(g.Categories) ? g.Categories : [] }))
 }

@@ -406,6 +406,9 @@ describe('saving the profile', () => {
   it.each([
     ['a server failure', { status: 500, body: { Message: 'down' } }],
     ['a 409 without a message', { status: 409, body: 'Conflict' }],
+    ['a 409 whose message is a number', { status: 409, body: { Message: 409 } }],
+    ['a 409 whose message is an object', { status: 409, body: { Message: { text: 'x' } } }],
+    ['a 409 whose message is blank', { status: 409, body: { Message: '   ' } }],
     ['a 422 with nothing readable', { status: 422, body: { Errors: 'bad' } }],
     ['no answer', 'unreachable'],
   ] as const)('after %s says the changes were not saved', async (_, reply) => {

@@ -5,7 +5,7 @@ import { ApiError, errorText } from '@/services/core/znvHttp.service'
 import { validationLines, VALIDATION_TITLE } from '@/utils/dataUtils'
 import { dateFieldValue, fromDateField, parseDateTime } from '@/utils/dates'
 import { emailOf, FieldMarks, textOf as trimmed } from '@/utils/formFields'
-import { recordOf, textOf, wholeNumber } from '@/utils/records'
+import { messageOf, recordOf, textOf, wholeNumber } from '@/utils/records'
 
 /** The field groups that carry a mark; new password and confirmation share one. */
 export type MarkedField = 'FirstName' | 'LastName' | 'Email' | 'OldPassword' | 'NewPassword'
@@ -155,9 +155,8 @@ export default class PersonalInfoController {
   private async showSaveFailure(err: unknown): Promise<void> {
     const { dialogs, dataUtils } = this.znv
     const status = err instanceof ApiError ? err.status : null
-    const message = textOf(
-      recordOf<{ Message: unknown }>(err instanceof ApiError ? err.data : null).Message,
-    )
+    const body = err instanceof ApiError ? err.data : null
+    const message = messageOf(recordOf<{ Message: unknown }>(body).Message, '')
     if (status === 422) {
       const lines = validationLines(validationErrors(err))
       if (lines.length > 0)

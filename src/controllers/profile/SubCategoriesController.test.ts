@@ -239,3 +239,35 @@ describe('saving', () => {
     },
   )
 })
+
+describe('odd answers', () => {
+  it('keeps only subcategories with a whole-number ID and a name, and saves those', async () => {
+    const app = setup()
+    app.server.on('GET', subResource(8), {
+      body: [null, 5, 'Rock', { ID: '7/..', Name: 'Odd' }, { ID: 84 }, { ID: 82, Name: 'Jazz' }],
+    })
+    const ctrl = new SubCategoriesController(app.znv)
+    await settle()
+    expect(ticks(ctrl)[8]).toEqual([[82, true]])
+    expect(app.znv.loading.state.visible).toBe(false)
+    await ctrl.next()
+    expect(saved(app.server)).toEqual([{ EventCategoryIDs: [8, 2], EventSubCategoryIDs: [82, 21] }])
+  })
+
+  it.each([
+    ['not a record', [31, 82]],
+    ['a record of odd lists', { EventSubcategoryIDs: ['82', null, 21] }],
+  ])('interests that are %s tick only whole-number IDs', async (_, body) => {
+    const { ctrl, znv } = await opened({ interests: { body } })
+    const ticked = Object.values(ticks(ctrl))
+      .flat()
+      .filter(([, on]) => on)
+      .map(([id]) => id)
+    expect(ticked).toEqual(Array.isArray(body) ? [] : [21])
+    expect(znv.categories.InterestsCache).toEqual({
+      EventCategoryIDs: [],
+      EventSubcategoryIDs: Array.isArray(body) ? [] : [21],
+    })
+    expect(znv.loading.state.visible).toBe(false)
+  })
+})

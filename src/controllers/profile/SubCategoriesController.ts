@@ -1,6 +1,12 @@
 import { reactive } from 'vue'
 import type { Znv } from '@/app/createZnv'
-import type { Category, Subcategory } from '@/services/Categories'
+import {
+  categoriesOf,
+  interestsOf,
+  subcategoriesOf,
+  type Category,
+  type Subcategory,
+} from '@/services/Categories'
 
 /** The member picks subcategories of the picked categories, and the choice is saved. */
 export default class SubCategoriesController {
@@ -13,7 +19,8 @@ export default class SubCategoriesController {
   })
 
   constructor(private readonly znv: Znv) {
-    this.state.categories = znv.user.getCategories()
+    // Read like an answer: a stale or hand-edited session value must not put odd IDs in a path.
+    this.state.categories = categoriesOf(znv.user.getCategories())
     void this.load()
   }
 
@@ -65,8 +72,8 @@ export default class SubCategoriesController {
     let chosen: number[]
     try {
       const { data } = await user.getInterests()
-      categories.InterestsCache = data ?? {}
-      chosen = Array.isArray(data?.EventSubcategoryIDs) ? data.EventSubcategoryIDs : []
+      categories.InterestsCache = interestsOf(data)
+      chosen = categories.InterestsCache.EventSubcategoryIDs ?? []
     } catch (err) {
       log.error('Error retrieving subcategory intersts: ', err)
       loading.hide()
@@ -76,10 +83,7 @@ export default class SubCategoriesController {
     const loads = this.state.categories.map(async ({ CategoryID: id }) => {
       try {
         const { data } = await categories.getSubcategories(id)
-        const list = (Array.isArray(data) ? data : []).map((s: Subcategory) => ({
-          ...s,
-          state: chosen.includes(s.ID),
-        }))
+        const list = subcategoriesOf(data).map((s) => ({ ...s, state: chosen.includes(s.ID) }))
         this.state.subcategories[id] = list
         if (id === first && this.state.shownID === null) this.state.shownID = id
       } catch (err) {

@@ -245,9 +245,9 @@ describe('venue details: directions', () => {
   const address = encodeURIComponent('131 W 3rd St Floor 2 New York, NY')
 
   it.each<[Platform, string]>([
-    ['ios', `http://maps.apple.com/?address=${address}&near=${ll}`],
+    ['ios', `https://maps.apple.com/?address=${address}&near=${ll}`],
     ['android', `geo:${ll}?q=${address}`],
-    ['web', `http://maps.google.com/?z=15&q=${address}&ll=${ll}`],
+    ['web', `https://maps.google.com/?z=15&q=${address}&ll=${ll}`],
   ])('on %s opens %s', async (platform, url) => {
     const app = await open({ body: VENUE }, platform)
     await app.ctrl.directions()
@@ -259,27 +259,27 @@ describe('venue details: directions', () => {
     [
       'a position and no address',
       { Address1: '', Address2: '', LocationCity: '' },
-      `http://maps.google.com/?z=15&ll=${ll}`,
+      `https://maps.google.com/?z=15&ll=${ll}`,
     ],
     [
       'an address and no position',
       { Location: undefined },
-      `http://maps.google.com/?z=15&q=${address}`,
+      `https://maps.google.com/?z=15&q=${address}`,
     ],
     [
       'no second address line',
       { Address2: undefined, Location: null },
-      `http://maps.google.com/?z=15&q=${encodeURIComponent('131 W 3rd St New York, NY')}`,
+      `https://maps.google.com/?z=15&q=${encodeURIComponent('131 W 3rd St New York, NY')}`,
     ],
     [
       'blank parts and a position without numbers',
       { Address1: '  ', Address2: ' Floor 2 ', Location: { Latitude: 'x', Longitude: 1 } },
-      `http://maps.google.com/?z=15&q=${encodeURIComponent('Floor 2 New York, NY')}`,
+      `https://maps.google.com/?z=15&q=${encodeURIComponent('Floor 2 New York, NY')}`,
     ],
     [
       'an address that could break the link',
       { Address1: '1 A&B St #2', Address2: '', LocationCity: '', Location: null },
-      'http://maps.google.com/?z=15&q=1%20A%26B%20St%20%232',
+      'https://maps.google.com/?z=15&q=1%20A%26B%20St%20%232',
     ],
   ])('with %s opens the map by what there is', async (_, overrides, url) => {
     const app = await open({ body: { ...VENUE, ...overrides } })

@@ -276,3 +276,102 @@ describe('logout', () => {
     expect(znv.nav.state.canGoBack).toBe(false)
   })
 })
+
+describe('a member record without a whole-number ID', () => {
+  const ODD_IDS = [
+    ['missing', undefined],
+    ['a path', '7/../../admin'],
+    ['a fraction', 1.5],
+    ['an object', { n: 7 }],
+  ] as const
+
+  it.each(ODD_IDS)('a login answer whose ID is %s signs nobody in', async (_, id) => {
+    const { znv, server, device } = createTestApp({ mode: 'production', ...signedIn() })
+    server.on('POST', 'auth', {
+      body: { IsSuccessful: true, User: member({ ID: id }), Token: 'T-ODD' },
+    })
+    await znv.account.login({ Email: 'ada@example.test', Password: PASSWORD })
+    expect(device.persistent.get('zv_user')).toBeNull()
+    expect(device.secure.get('zv_authorization_token')).toBeNull()
+    expect(znv.account.getUserID()).toBeNull()
+  })
+
+  it('a login answer with the ID as digits keeps it as a number', async () => {
+    const { znv, server, device } = createTestApp()
+    server.on('POST', 'auth', {
+      body: { IsSuccessful: true, User: member({ ID: '7' }), Token: 'T' },
+    })
+    await znv.account.login({ Email: 'ada@example.test', Password: PASSWORD })
+    expect(JSON.parse(device.persistent.get('zv_user')!)).toEqual(member())
+  })
+
+  it.each(ODD_IDS)(
+    'getUserID answers null for a stored record whose ID is %s, in every mode',
+    (_, id) => {
+      for (const mode of ['local', 'production'] as const) {
+        const { znv } = createTestApp({ mode, ...signedIn(member({ ID: id })) })
+        znv.account.getUser()
+        expect(znv.account.getUserID()).toBeNull()
+      }
+    },
+  )
+
+  it('member resources are not requested without a member ID', async () => {
+    const { znv, server } = createTestApp({ mode: 'production', ...signedIn(member({ ID: 'x' })) })
+    znv.account.getUser()
+    await expect(znv.user.getInterests()).rejects.toMatchObject({ status: null })
+    await expect(znv.user.profile()).rejects.toMatchObject({ status: null })
+    await expect(znv.user.update(member())).rejects.toMatchObject({ status: null })
+    expect(server.requests).toEqual([])
+  })
+})
+
+describe('connectToFacebook keeps secrets and odd profiles out', () => {
+  const CANARY_USER = member({ Password: PASSWORD, NewPassword: `${PASSWORD}-n` })
+
+  function facebookApp(profile: unknown) {
+    const app = createTestApp()
+    app.device.facebook!.graph['me?fields=id,email,first_name,last_name,name'] = profile
+    return app
+  }
+
+  const profile = { id: 'fb-9', email: 'f@fb.test', first_name: 'Fay', last_name: 'Book' }
+
+  it.each([
+    [
+      'an accepted registration',
+      { body: { IsSuccessful: true, User: CANARY_USER, Token: TOKEN } },
+      { level: 'info', line: 'Register via Facebook succeeded: {"IsSuccessful":true,"ID":7}' },
+    ],
+    [
+      'a refused registration',
+      { status: 409, body: { IsSuccessful: false, ErrorCode: 3, User: CANARY_USER, Token: TOKEN } },
+      {
+        level: 'error',
+        line: 'Error registering via Facebook: 409 {"IsSuccessful":false,"ErrorCode":3,"ID":7}',
+      },
+    ],
+  ])('%s logs only the outcome and the member ID', async (_, reply, line) => {
+    const { znv, server, logs, logText } = facebookApp(profile)
+    server.on('POST', 'auth/reg', reply)
+    await znv.account.connectToFacebook().catch(() => undefined)
+    expect(logs).toContainEqual(line)
+    expect(logText()).not.toContain(PASSWORD)
+    expect(logText()).not.toContain(TOKEN)
+  })
+
+  it.each([
+    ['without an id', { email: 'f@fb.test' }],
+    ['with an empty id', { ...profile, id: ' ' }],
+    ['that is not a record', 'fb-9'],
+  ])('refuses a profile %s before registering', async (_, odd) => {
+    const { znv, server, device, logs } = facebookApp(odd)
+    await expect(znv.account.connectToFacebook()).rejects.toThrow('The Facebook profile has no ID')
+    expect(server.requests).toEqual([])
+    expect(device.persistent.get('zv_FBID')).toBeNull()
+    expect(logs).toContainEqual({
+      level: 'error',
+      line: 'registerWithFacebook(): The Facebook profile has no ID',
+    })
+  })
+})

@@ -2,9 +2,9 @@ import type { KeyValueStore } from '@/platform/types'
 import type { Log } from '@/app/log'
 import type { Navigation } from '@/app/navigation'
 import type { ZnvApp } from '@/app/znvApp'
-import { errorText, type ZNVHttp, type ZnvResponse } from './znvHttp.service'
+import { ApiError, errorText, type ZNVHttp, type ZnvResponse } from './znvHttp.service'
 import type { Facebook } from './Facebook'
-import { recordOf } from '@/utils/records'
+import { isRecord, recordOf, wholeNumber } from '@/utils/records'
 
 export const TOKEN_KEY = 'zv_authorization_token'
 export const USER_KEY = 'zv_user'
@@ -136,8 +136,9 @@ export class Account {
     this.store.set(USER_KEY, JSON.stringify(storableMember(userData)))
   }
 
+  /** Null for a record whose ID is not a whole number: it would change the resource paths. */
   getUserID(): number | null {
-    if (this.user) return this.user.ID
+    if (this.user) return wholeNumber(this.user.ID)
     if (!this.app.isLocal) return null
     if (this.getUser()) {
       this.log.warning(
@@ -149,7 +150,7 @@ export class Account {
       )
       this.user = { ...PLACEHOLDER_MEMBER }
     }
-    return this.user?.ID ?? null
+    return wholeNumber(this.user?.ID)
   }
 
   setInviteCodeInfo(
@@ -211,9 +212,15 @@ export class Account {
       this.log.error('registerWithFacebook(): Error retrieving Facebook profile')
       throw failure
     }
+    // Without its Facebook ID the registration would make or match a member by e-mail alone.
+    const fbID = isRecord(profile) ? facebookID(profile.id) : null
+    if (fbID === null) {
+      this.log.error('registerWithFacebook(): The Facebook profile has no ID')
+      throw new Error('The Facebook profile has no ID')
+    }
     const credentials = {
       Email: profile.email,
-      FBUserID: profile.id,
+      FBUserID: fbID,
       FirstName: profile.first_name,
       LastName: profile.last_name,
       IsFBEmail: true,
@@ -221,16 +228,17 @@ export class Account {
     this.log.debug('Registering via Facebook: ', credentials)
     try {
       const response = await this.http.post<AuthAnswer>('auth/reg', credentials)
-      const answer = recordOf<AuthAnswer>(response.data)
-      const { Token, ...loggable } = answer
-      void Token
-      this.log.info('Register via Facebook succeeded: ', loggable)
-      this.facebook.setFBID(profile.id)
+      const answer = authAnswerOf(response.data)
+      this.log.info('Register via Facebook succeeded: ', signInOutcome(response.data))
+      this.facebook.setFBID(fbID)
       this.setNewUser(answer.IsNewFBConnection === true || answer.ErrorCode === 8)
       this.keep(answer)
       return response
     } catch (err) {
-      this.log.error('Error registering via Facebook: ', errorText(err))
+      // A refusal's body may carry the member record: only its outcome is logged.
+      const status = err instanceof ApiError ? `${err.status ?? 'no status'} ` : ''
+      const outcome = err instanceof ApiError ? signInOutcome(err.data) : errorText(err)
+      this.log.error('Error registering via Facebook: ', status, outcome)
       throw err
     }
   }
@@ -263,7 +271,7 @@ export class Account {
 
   /** A refused answer carries no token, which removes the stored one. */
   private keep(data: unknown): void {
-    const answer = recordOf<AuthAnswer>(data)
+    const answer = authAnswerOf(data)
     this.setUser(asMember(answer.User))
     this.setToken(typeof answer.Token === 'string' && answer.Token ? answer.Token : null)
   }
@@ -303,4 +311,29 @@ function asMember(value: unknown): Member | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as Member)
     : null
+}
+
+/**
+ * A sign-in answer as the screens read it. One whose member has no whole-number ID signed nobody
+ * in (the ID goes into every member path): it reads as a refusal, keeping only a refusal's text.
+ */
+export function authAnswerOf(data: unknown): Partial<AuthAnswer> {
+  const answer = recordOf<AuthAnswer>(data)
+  const user = isRecord(answer.User) ? answer.User : null
+  const id = user ? wholeNumber(user.ID) : null
+  if (user && id !== null) return { ...answer, User: { ...(user as Member), ID: id } }
+  const refused = answer.IsSuccessful !== true && typeof answer.Error === 'string'
+  return refused ? { IsSuccessful: false, Error: answer.Error } : { IsSuccessful: false }
+}
+
+/** What a sign-in outcome may log: never the member record, its passwords or the token. */
+export function signInOutcome(data: unknown): Record<string, unknown> {
+  const answer = recordOf<AuthAnswer>(data)
+  const user = recordOf<Member>(answer.User)
+  return { IsSuccessful: answer.IsSuccessful, ErrorCode: answer.ErrorCode, ID: user.ID }
+}
+
+function facebookID(value: unknown): string | null {
+  if (typeof value === 'string') return value.trim() === '' ? null : value
+  return typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : null
 }

@@ -13,16 +13,16 @@ function setUp(platform: Platform = 'web', isEmulator = false) {
 
 describe('Browser.open', () => {
   it.each([
-    ['www.example.com/tickets?id=4', 'http://www.example.com/tickets?id=4'],
-    ['example.com', 'http://example.com'],
+    ['www.example.com/tickets?id=4', 'https://www.example.com/tickets?id=4'],
+    ['example.com', 'https://example.com'],
     ['http://example.com/a', 'http://example.com/a'],
     ['https://example.com/a#faq', 'https://example.com/a#faq'],
     ['HTTP://EXAMPLE.COM', 'HTTP://EXAMPLE.COM'],
     ['Https://example.com', 'Https://example.com'],
-    ['httpsexample.com', 'http://httpsexample.com'],
+    ['httpsexample.com', 'https://httpsexample.com'],
     // A port is not a scheme.
-    ['example.com:8080/tickets', 'http://example.com:8080/tickets'],
-    ['localhost:3000', 'http://localhost:3000'],
+    ['example.com:8080/tickets', 'https://example.com:8080/tickets'],
+    ['localhost:3000', 'https://localhost:3000'],
     ['  https://example.com/a ', 'https://example.com/a'],
   ])('%s opens %s', async (url, expected) => {
     const { browser, opened } = setUp()
@@ -63,25 +63,39 @@ describe('Browser.openMap', () => {
       false,
       ll,
       address,
-      `http://maps.apple.com/?address=${encoded}&near=${ll}`,
+      `https://maps.apple.com/?address=${encoded}&near=${ll}`,
     ],
-    ['iOS, address', 'ios', false, undefined, address, `http://maps.apple.com/?address=${encoded}`],
-    ['iOS, position', 'ios', false, ll, undefined, `http://maps.apple.com/?ll=${ll}`],
+    [
+      'iOS, address',
+      'ios',
+      false,
+      undefined,
+      address,
+      `https://maps.apple.com/?address=${encoded}`,
+    ],
+    ['iOS, position', 'ios', false, ll, undefined, `https://maps.apple.com/?ll=${ll}`],
     ['Android, both', 'android', false, ll, address, `geo:${ll}?q=${encoded}`],
     ['Android, address', 'android', false, undefined, address, `geo:?q=${encoded}`],
     ['Android, position', 'android', false, ll, undefined, `geo:${ll}`],
-    ['web, both', 'web', false, ll, address, `http://maps.google.com/?z=15&q=${encoded}&ll=${ll}`],
-    ['web, address', 'web', false, undefined, address, `http://maps.google.com/?z=15&q=${encoded}`],
-    ['web, position', 'web', false, ll, undefined, `http://maps.google.com/?z=15&ll=${ll}`],
+    ['web, both', 'web', false, ll, address, `https://maps.google.com/?z=15&q=${encoded}&ll=${ll}`],
+    [
+      'web, address',
+      'web',
+      false,
+      undefined,
+      address,
+      `https://maps.google.com/?z=15&q=${encoded}`,
+    ],
+    ['web, position', 'web', false, ll, undefined, `https://maps.google.com/?z=15&ll=${ll}`],
     [
       'iOS emulator',
       'ios',
       true,
       ll,
       address,
-      `http://maps.google.com/?z=15&q=${encoded}&ll=${ll}`,
+      `https://maps.google.com/?z=15&q=${encoded}&ll=${ll}`,
     ],
-    ['Android emulator', 'android', true, ll, undefined, `http://maps.google.com/?z=15&ll=${ll}`],
+    ['Android emulator', 'android', true, ll, undefined, `https://maps.google.com/?z=15&ll=${ll}`],
   ])('%s', async (_, platform, isEmulator, latLong, place, expected) => {
     const { browser, opened } = setUp(platform, isEmulator)
     await browser.openMap(latLong, place)
@@ -89,9 +103,9 @@ describe('Browser.openMap', () => {
   })
 
   it.each<[Platform, string]>([
-    ['ios', 'http://maps.apple.com/?address=Caf%C3%A9%20%26%20Bar%20%2312%3F%3D&near=1,2'],
+    ['ios', 'https://maps.apple.com/?address=Caf%C3%A9%20%26%20Bar%20%2312%3F%3D&near=1,2'],
     ['android', 'geo:1,2?q=Caf%C3%A9%20%26%20Bar%20%2312%3F%3D'],
-    ['web', 'http://maps.google.com/?z=15&q=Caf%C3%A9%20%26%20Bar%20%2312%3F%3D&ll=1,2'],
+    ['web', 'https://maps.google.com/?z=15&q=Caf%C3%A9%20%26%20Bar%20%2312%3F%3D&ll=1,2'],
   ])('encodes the address as one query value on %s', async (platform, expected) => {
     const { browser, opened } = setUp(platform)
     await browser.openMap('1,2', 'Café & Bar #12?=')
@@ -101,13 +115,13 @@ describe('Browser.openMap', () => {
   it('keeps a malformed position from adding to the query', async () => {
     const { browser, opened } = setUp('web')
     await browser.openMap('1,2&q=elsewhere', 'Home')
-    expect(opened).toEqual(['http://maps.google.com/?z=15&q=Home&ll=1,2%26q%3Delsewhere'])
+    expect(opened).toEqual(['https://maps.google.com/?z=15&q=Home&ll=1,2%26q%3Delsewhere'])
   })
 
   it.each<[Platform, string]>([
-    ['ios', `http://maps.apple.com/?ll=1,2`],
+    ['ios', `https://maps.apple.com/?ll=1,2`],
     ['android', 'geo:1,2'],
-    ['web', 'http://maps.google.com/?z=15&ll=1,2'],
+    ['web', 'https://maps.google.com/?z=15&ll=1,2'],
   ])('takes an empty address as none on %s', async (platform, expected) => {
     const { browser, opened } = setUp(platform)
     await browser.openMap('1,2', '')

@@ -12,7 +12,7 @@ export class Browser {
   ) {}
 
   /**
-   * Opens a web page outside the app; a bare "host/path" is taken as an http address. Links come
+   * Opens a web page outside the app; a bare "host/path" is taken as an https address. Links come
    * from the server, so any other scheme (javascript:, data:, file:, intent:) is refused: the
    * promise rejects and the caller logs it.
    */
@@ -22,7 +22,7 @@ export class Browser {
     if (address === '' || OTHER_SCHEME.test(address)) {
       return Promise.reject(new Error(`Not a web address: ${String(url).slice(0, 200)}`))
     }
-    return this.links.open(`http://${address}`)
+    return this.links.open(`https://${address}`)
   }
 
   /**
@@ -30,7 +30,7 @@ export class Browser {
    * be absent (an empty text counts as absent).
    */
   openMap(latLong?: string | null, address?: string | null): Promise<void> {
-    // Straight to the links: a geo: URI must not get the http prefix of open().
+    // Straight to the links: a geo: URI must not get the https prefix of open().
     return this.links.open(mapURL(this.info, latLong || null, address || null))
   }
 }
@@ -51,12 +51,12 @@ export function mapURL(
             ['near', ll],
           ]
         : [['ll', ll]]
-    return `http://maps.apple.com/?${query(pairs)}`
+    return `https://maps.apple.com/?${query(pairs)}`
   }
   if (info.platform === 'android' && !info.isEmulator) {
     return `geo:${ll ?? ''}${where !== null ? `?q=${where}` : ''}`
   }
-  return `http://maps.google.com/?${query([
+  return `https://maps.google.com/?${query([
     ['z', '15'],
     ['q', where],
     ['ll', ll],

@@ -1,4 +1,7 @@
-import type { ZNVHttp, ZnvResponse } from './znvHttp.service'
+import { ApiError, type ZNVHttp, type ZnvResponse } from './znvHttp.service'
+
+// What the member paths give without a member ID: such a request is never sent.
+const NO_MEMBER = /^user\/null(?:[/?]|$)/
 
 export interface TokenSource {
   getToken(): string | null
@@ -13,22 +16,26 @@ export class ZNVApi {
   ) {}
 
   get<T = unknown>(resource: string): Promise<ZnvResponse<T>> {
+    if (NO_MEMBER.test(resource)) return noMember()
     return this.http.get<T>(resource, this.auth())
   }
 
   post<T = unknown>(resource: string, data?: unknown): Promise<ZnvResponse<T>> {
+    if (NO_MEMBER.test(resource)) return noMember()
     return this.http.post<T>(resource, data, this.auth())
   }
 
   put<T = unknown>(resource: string, data?: unknown): Promise<ZnvResponse<T>> {
+    if (NO_MEMBER.test(resource)) return noMember()
     return this.http.put<T>(resource, data, this.auth())
   }
 
   delete<T = unknown>(resource: string): Promise<ZnvResponse<T>> {
+    if (NO_MEMBER.test(resource)) return noMember()
     return this.http.delete<T>(resource, this.auth())
   }
 
-  /** "user/{userID}/{suffix}"; the suffix may carry a query. */
+  /** "user/{userID}/{suffix}"; the suffix may carry a query. Without a member ID, no request. */
   userResource(suffix: string): string {
     return `user/${this.getUserID()}/${suffix}`
   }
@@ -42,4 +49,8 @@ export class ZNVApi {
   private auth(): Record<string, string> {
     return { Authorization: this.account.getToken() ?? '' }
   }
+}
+
+function noMember<T>(): Promise<ZnvResponse<T>> {
+  return Promise.reject(new ApiError(null, 'No member ID for a member resource'))
 }
