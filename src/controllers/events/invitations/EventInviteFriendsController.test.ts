@@ -1,23 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { computed, isProxy } from 'vue'
-import type { InvitationContext } from '@/services/Invitations'
 import type { Reply } from '../../../../test/fakeServer'
-import { createTestApp, settle, signedIn } from '../../../../test/testApp'
-import EventInviteController from './EventInviteController'
+import { settle } from '../../../../test/testApp'
 import EventInviteFriendsController from './EventInviteFriendsController'
+import { CONTEXT, COUNTS, openPicker, requests, SEND_FAILED, show } from './invitePickFixtures'
 
 const FRIENDS = 'user/7/friends'
 const LISTS = 'friendlist?userID=7'
-const COUNTS = 'invitation?countsFor=5&userID=7'
-
-const CONTEXT: InvitationContext = {
-  id: 5,
-  title: 'Jazz Night',
-  bgImage: 'http://pics.test/5-med.jpg',
-  venue: 'Blue Room',
-  isAdmin: false,
-  parentEvent: null,
-}
 
 const FRIEND_RECORDS = [
   { ID: 11, Name: 'Bo Berg', ImageURL: 'http://pics.test/u11.jpg' },
@@ -37,10 +26,6 @@ const LISTS_FAILED = {
   message: 'Sorry, your friend lists are currently unavailable.',
   title: 'Error',
 }
-const SEND_FAILED = {
-  message: 'Sorry, we were unable to send your invitation at this time. Please try again later.',
-  title: 'Error',
-}
 
 type App = Awaited<ReturnType<typeof open>>
 
@@ -56,29 +41,9 @@ async function open({
   lists = { body: LIST_RECORDS },
   path = '/event/5/invite/friends',
 }: Options = {}) {
-  const app = createTestApp(signedIn())
-  if (friends) app.server.on('GET', FRIENDS, friends)
-  if (lists) app.server.on('GET', LISTS, lists)
-  app.server.on('GET', COUNTS, { body: { Accepted: { Count: 1 } } })
-  await app.znv.nav.goToPath('/event/5')
-  app.znv.invitations.setEventContext(CONTEXT)
-  await app.znv.nav.goToPath('/event/5/invite')
-  const hub = new EventInviteController(app.znv, app.znv.nav.match('/event/5/invite')!)
-  hub.beforeEnter()
-  await hub.afterEnter()
-  await app.znv.nav.goToPath(path)
-  const ctrl = new EventInviteFriendsController(app.znv, app.znv.nav.match(path)!)
-  app.server.requests.length = 0
-  return { ...app, ctrl, hub }
+  return openPicker(EventInviteFriendsController, path, { [FRIENDS]: friends, [LISTS]: lists })
 }
 
-async function show(ctrl: EventInviteFriendsController) {
-  ctrl.beforeEnter()
-  await ctrl.afterEnter()
-  await settle()
-}
-
-const requests = (app: App) => app.server.requests.map((r) => `${r.method} ${r.resource}`)
 const shown = (ctrl: EventInviteFriendsController) => ctrl.rows.value.map((r) => r.Name)
 const ticked = (ctrl: EventInviteFriendsController) =>
   [...ctrl.state.friendslists, ...ctrl.state.friends].filter((e) => e.state).map((e) => e.Name)

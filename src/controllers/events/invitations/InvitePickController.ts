@@ -1,0 +1,214 @@
+import { computed, markRaw } from 'vue'
+import type { Znv } from '@/app/createZnv'
+import type { RouteMatch } from '@/app/navigation'
+import { errorText, type ZnvResponse } from '@/services/core/znvHttp.service'
+import type { InvitationContext } from '@/services/Invitations'
+import { filterRecords } from '@/utils/listFilter'
+import { listOf, textOf, wholeNumber } from '@/utils/records'
+import { contextFor } from './EventInviteController'
+import { sendInvitation } from './sendInvitation'
+
+/** A person as a picker keeps it: what it shows and sends, and its selection mark. */
+export interface PickPerson {
+  ID: number
+  Name: string
+  ImageURL: string
+  state: boolean
+}
+
+/** A list of people as a picker keeps it. */
+export interface PickGroup {
+  ID: number
+  Name: string
+  state: boolean
+}
+
+export type PickRow = PickGroup | PickPerson
+
+/** A row as the server sends people and their lists. */
+interface PickRecord {
+  ID: unknown
+  Name: unknown
+  ImageURL: unknown
+}
+
+/** Rows without a whole-number id cannot be invited, and rows without a name show nothing. */
+export function peopleOf(data: unknown): PickPerson[] {
+  const people: PickPerson[] = []
+  for (const p of listOf<PickRecord>(data)) {
+    const ID = wholeNumber(p.ID)
+    const Name = textOf(p.Name)
+    if (ID !== null && Name !== '')
+      people.push({ ID, Name, ImageURL: textOf(p.ImageURL), state: false })
+  }
+  return people
+}
+
+export function groupsOf(data: unknown): PickGroup[] {
+  const groups: PickGroup[] = []
+  for (const g of listOf<PickRecord>(data)) {
+    const ID = wholeNumber(g.ID)
+    const Name = textOf(g.Name)
+    if (ID !== null && Name !== '') groups.push({ ID, Name, state: false })
+  }
+  return groups
+}
+
+/** What every picker's state holds besides its two lists. */
+export function pickState() {
+  return {
+    evnt: null as InvitationContext | null,
+    // The two lists are kept raw; `marks` counts the ticks, so that the rows on screen draw anew.
+    marks: 0,
+    all: false,
+    searchText: '',
+    /** Where the list was scrolled to, kept while the screen is cached. */
+    place: { top: 0 },
+  }
+}
+
+export type PickState = ReturnType<typeof pickState>
+
+/** The texts and the requests in which one picker differs from another. */
+export interface PickSource {
+  /** Alert when the people fail to load, and the log line's lead. */
+  peopleFailed: string
+  peopleLog: string
+  groupsFailed: string
+  groupsLog: string
+  /** Alert when nothing is ticked. */
+  selectionRequired: string
+  fetchPeople(znv: Znv): Promise<ZnvResponse<unknown>>
+  fetchGroups(znv: Znv): Promise<ZnvResponse<unknown>>
+  send(
+    znv: Znv,
+    eventID: number,
+    personIDs: number[],
+    groupIDs: number[],
+  ): Promise<ZnvResponse<unknown>>
+}
+
+/**
+ * The member picks lists of people and people and invites them all in one request. A subclass
+ * names its two lists in its state and says where they come from and where they go.
+ */
+export default abstract class InvitePickController {
+  abstract readonly state: PickState
+  /** The loaded people and lists: the subclass keeps them in its state under its own names. */
+  protected abstract people: PickPerson[]
+  protected abstract groups: PickGroup[]
+
+  /** The rows shown, lists first: filtered again whenever the text or a list changes. */
+  readonly rows = computed<PickRow[]>(() => {
+    const text = this.state.searchText
+    const rows: PickRow[] = filterRecords(this.groups, text)
+    for (const p of filterRecords(this.people, text)) rows.push(p)
+    return markRaw(rows)
+  })
+
+  /** Only whole numbers go into requests. */
+  private readonly routeId: number | null
+  private loadSeq = 0
+
+  constructor(
+    protected readonly znv: Znv,
+    match: RouteMatch,
+    private readonly source: PickSource,
+  ) {
+    this.routeId = wholeNumber(match.params.id)
+  }
+
+  beforeEnter(): void {
+    this.state.evnt = contextFor(this.znv.invitations.getEventContext(), this.routeId)
+  }
+
+  afterEnter(): Promise<void> {
+    return this.load()
+  }
+
+  back(): Promise<void> {
+    return this.znv.nav.goBack()
+  }
+
+  /** A new search text shows the filtered list from its top. */
+  search(text: string): void {
+    if (text === this.state.searchText) return
+    this.state.searchText = text
+    this.state.place.top = 0
+  }
+
+  /** Whether the entry is ticked, for the row drawing its mark. */
+  isSelected(entry: PickRow): boolean {
+    // The records are raw; reading the tick count makes the row draw again after a tick.
+    const ticks = this.state.marks
+    return ticks >= 0 && entry.state
+  }
+
+  /** People carry a picture of their own; lists share one. */
+  isPerson(entry: PickRow): entry is PickPerson {
+    return 'ImageURL' in entry
+  }
+
+  toggle(entry: PickRow): void {
+    entry.state = !entry.state
+    this.state.marks++
+  }
+
+  /** Every loaded entry, shown or filtered out, takes the new value. */
+  setAll(): void {
+    const all = !this.state.all
+    this.state.all = all
+    for (const p of this.people) p.state = all
+    for (const g of this.groups) g.state = all
+    this.state.marks++
+  }
+
+  invite(): Promise<void> {
+    // Entries hidden by the search text count too.
+    const personIDs = this.people.filter((p) => p.state).map((p) => p.ID)
+    const groupIDs = this.groups.filter((g) => g.state).map((g) => g.ID)
+    if (personIDs.length === 0 && groupIDs.length === 0) {
+      return this.znv.dialogs.alert(this.source.selectionRequired, 'Selection Required')
+    }
+    return sendInvitation(this.znv, this.routeId, (id) =>
+      this.source.send(this.znv, id, personIDs, groupIDs),
+    )
+  }
+
+  /** Fetched on every showing; the lists follow the people. */
+  private async load(): Promise<void> {
+    const { loading, dialogs } = this.znv
+    // Shown twice quickly: only the latest chain fills the lists and ends the overlay.
+    const seq = ++this.loadSeq
+    let failure: string | null = null
+    loading.show()
+    try {
+      failure = await this.fetchLists(() => seq === this.loadSeq)
+    } finally {
+      if (seq === this.loadSeq) loading.hide()
+    }
+    if (failure && seq === this.loadSeq) await dialogs.alert(failure, 'Error')
+  }
+
+  /** The alert to show, if any. The lists are not asked for when the people fail. */
+  private async fetchLists(current: () => boolean): Promise<string | null> {
+    const { log } = this.znv
+    const source = this.source
+    try {
+      const { data } = await source.fetchPeople(this.znv)
+      if (!current()) return null
+      this.people = markRaw(peopleOf(data))
+    } catch (err) {
+      log.error(source.peopleLog, errorText(err))
+      return source.peopleFailed
+    }
+    try {
+      const { data } = await source.fetchGroups(this.znv)
+      if (current()) this.groups = markRaw(groupsOf(data))
+    } catch (err) {
+      log.error(source.groupsLog, errorText(err))
+      return source.groupsFailed
+    }
+    return null
+  }
+}
