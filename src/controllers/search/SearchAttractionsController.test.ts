@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Reply } from '../../../test/fakeServer'
-import { createTestApp, settle, signedIn, type TestApp } from '../../../test/testApp'
+import { settle, type TestApp } from '../../../test/testApp'
+import { openSearch, searchesOf, setupSearch, typeText, type SearchApp } from './searchTestKit'
 import SearchAttractionsController, { FOLLOW_FAILED } from './SearchAttractionsController'
 
 const TAB = '/search/attractions'
@@ -30,43 +31,21 @@ const OWLS_ROW = {
 }
 
 /** A signed-in member with the performer search shown at `path`; `types` is the stored list. */
-async function setup({ path = TAB, types }: { path?: string; types?: string } = {}): Promise<App> {
-  const stored = signedIn()
-  const app = createTestApp({
-    ...stored,
-    persistent: {
-      ...stored.persistent,
-      ...(types === undefined ? {} : { zv_attractionTypes: types }),
-    },
-  })
-  await app.znv.nav.goToPath(path)
-  return { ...app, ctrl: await open(app, path) }
-}
+const setup = ({ path = TAB, types }: { path?: string; types?: string } = {}): Promise<App> =>
+  setupSearch(SearchAttractionsController, { path, typesKey: 'zv_attractionTypes', types })
 
-type App = TestApp & { ctrl: SearchAttractionsController }
+type App = SearchApp<SearchAttractionsController>
 
-async function open(app: TestApp, path: string): Promise<SearchAttractionsController> {
-  const ctrl = new SearchAttractionsController(app.znv, app.znv.nav.match(path)!)
-  ctrl.beforeEnter()
-  ctrl.afterEnter()
-  await settle()
-  return ctrl
-}
-
-/** The member types and then stops typing. */
-async function typeText(app: App, text: string, ctrl = app.ctrl) {
-  ctrl.typeText(text)
-  vi.advanceTimersByTime(500)
-  await settle()
-}
+/** A new screen at `path`, shown once. */
+const open = (app: TestApp, path: string) => openSearch(SearchAttractionsController, app, path)
 
 async function choose(app: App, value: string) {
   app.ctrl.chooseType(value)
   await settle()
 }
 
-const searches = (app: App) =>
-  app.server.requests.filter((r) => r.resource !== TYPES).map((r) => r.resource)
+/** The searches sent, without the type list. */
+const searches = (app: App) => searchesOf(app, TYPES)
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())

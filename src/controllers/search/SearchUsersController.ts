@@ -4,7 +4,7 @@ import type { RouteMatch } from '@/app/navigation'
 import { errorText } from '@/services/core/znvHttp.service'
 import type { MemberSearchResult } from '@/services/user/User'
 import { listOf, textOf, wholeNumber } from '@/utils/records'
-import { MIN_QUERY_LENGTH, SearchRuns, TextPause } from './followableSearch'
+import { MIN_QUERY_LENGTH, TextSearch } from './followableSearch'
 
 export const REQUEST_SENT = 'Friend request sent'
 export const REQUEST_FAILED =
@@ -29,29 +29,15 @@ export interface UserCriteria {
  * The member search, in the search screen's USERS tab and on a screen of its own opened from the
  * add-friends screen. Each place has its own instance, text and results; they share nothing.
  */
-export default class SearchUsersController {
+export default class SearchUsersController extends TextSearch<UserCriteria> {
   readonly state = reactive({
     search: { query: '', users: [], hasRun: false } as UserCriteria,
-    /** The search field as typed; it reaches `search.query` after the pause. */
     text: '',
     place: { top: 0 },
   })
 
-  /** The screen of its own, with a header and a way back, rather than the tab. */
-  readonly isDialog: boolean
-  readonly title: string
-
-  private leftWhileTyping = false
-  private readonly pause = new TextPause(() => this.applyText())
-  private readonly runs: SearchRuns
-
-  constructor(
-    private readonly znv: Znv,
-    match: RouteMatch,
-  ) {
-    this.isDialog = !match.route.parent
-    this.title = match.route.title ?? 'USERS'
-    this.runs = new SearchRuns(znv.loading)
+  constructor(znv: Znv, match: RouteMatch) {
+    super(znv, match, { title: 'USERS', fallbackPath: '/profile/friends/add' })
     // With the empty text: nothing is sent.
     void this.search()
   }
@@ -65,28 +51,6 @@ export default class SearchUsersController {
     return !row.IsFriend && !row.ReqSent
   }
 
-  // A pause that runs out while another screen is shown would search behind it.
-  afterEnter(): void {
-    if (this.leftWhileTyping) this.pause.restart()
-    this.leftWhileTyping = false
-  }
-
-  beforeLeave(): void {
-    this.leftWhileTyping = this.pause.pending
-    this.pause.cancel()
-  }
-
-  destroy(): void {
-    this.pause.cancel()
-    this.runs.next()
-  }
-
-  /** A keystroke in the search field. */
-  typeText(text: string): void {
-    this.state.text = text
-    this.pause.restart()
-  }
-
   async search(): Promise<void> {
     const run = this.runs.next()
     const { search } = this.state
@@ -98,17 +62,15 @@ export default class SearchUsersController {
     const { user, log } = this.znv
     return this.runs.covered(async () => {
       search.hasRun = false
-      let data: unknown
-      try {
-        ;({ data } = await user.search(query))
-      } catch (err) {
-        // The previous results stay.
-        log.error('User search error: ', query, ' --> ', errorText(err))
-        return
-      }
-      if (!this.runs.isLatest(run)) return
-      search.users = listOf<MemberSearchResult>(data).flatMap(rowOf)
-      search.hasRun = true
+      await this.receive(
+        run,
+        user.search(query),
+        (err) => log.error('User search error: ', query, ' --> ', errorText(err)),
+        (data) => {
+          search.users = listOf<MemberSearchResult>(data).flatMap(rowOf)
+          search.hasRun = true
+        },
+      )
     })
   }
 
@@ -126,19 +88,6 @@ export default class SearchUsersController {
     }
     row.ReqSent = true
     toast.show(REQUEST_SENT).catch(() => undefined)
-  }
-
-  /** Back to where the screen was opened from; opened directly, to the add-friends screen. */
-  back(): Promise<void> {
-    const { nav } = this.znv
-    if (nav.state.canGoBack) return nav.goBack()
-    return nav.goToPath('/profile/friends/add')
-  }
-
-  private applyText(): void {
-    if (this.state.text === this.state.search.query) return
-    this.state.search.query = this.state.text
-    void this.search()
   }
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Reply } from '../../../test/fakeServer'
-import { createTestApp, settle, signedIn, type TestApp } from '../../../test/testApp'
+import { settle, type TestApp } from '../../../test/testApp'
+import { openSearch, searchesOf, setupSearch, typeText, type SearchApp } from './searchTestKit'
 import SearchVenuesController, {
   FOLLOW_FAILED,
   LOCATION_UNAVAILABLE,
@@ -48,34 +49,14 @@ const bareRow = (ID: number | null, Name: string) => ({
   DistanceDesc: '',
 })
 
-/** A signed-in member with the place search shown at `path`; `types` is the stored type list. */
-async function setup({ path = TAB, types }: { path?: string; types?: string } = {}): Promise<App> {
-  const stored = signedIn()
-  const app = createTestApp({
-    ...stored,
-    persistent: { ...stored.persistent, ...(types === undefined ? {} : { zv_venueTypes: types }) },
-  })
-  await app.znv.nav.goToPath(path)
-  return { ...app, ctrl: await open(app, path) }
-}
+/** A signed-in member with the place search shown at `path`; `types` is the stored list. */
+const setup = ({ path = TAB, types }: { path?: string; types?: string } = {}): Promise<App> =>
+  setupSearch(SearchVenuesController, { path, typesKey: 'zv_venueTypes', types })
 
-type App = TestApp & { ctrl: SearchVenuesController }
+type App = SearchApp<SearchVenuesController>
 
 /** A new screen at `path`, shown once. */
-async function open(app: TestApp, path: string): Promise<SearchVenuesController> {
-  const ctrl = new SearchVenuesController(app.znv, app.znv.nav.match(path)!)
-  ctrl.beforeEnter()
-  ctrl.afterEnter()
-  await settle()
-  return ctrl
-}
-
-/** The member types and then stops typing. */
-async function typeText(app: App, text: string, ctrl = app.ctrl) {
-  ctrl.typeText(text)
-  vi.advanceTimersByTime(500)
-  await settle()
-}
+const open = (app: TestApp, path: string) => openSearch(SearchVenuesController, app, path)
 
 async function act(app: App, action: () => void) {
   action()
@@ -83,8 +64,7 @@ async function act(app: App, action: () => void) {
 }
 
 /** The searches sent, without the type list. */
-const searches = (app: App) =>
-  app.server.requests.filter((r) => r.resource !== TYPES).map((r) => r.resource)
+const searches = (app: App) => searchesOf(app, TYPES)
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())

@@ -1,19 +1,13 @@
-import { reactive, toRaw } from 'vue'
+import { reactive } from 'vue'
 import type { Znv } from '@/app/createZnv'
 import type { RouteMatch } from '@/app/navigation'
 import { errorText } from '@/services/core/znvHttp.service'
 import type { PlaceImages, VenueRecord } from '@/services/Venues'
 import { isRecord, listOf, recordOf, textOf, wholeNumber } from '@/utils/records'
 import {
+  FollowableSearch,
   MIN_QUERY_LENGTH,
   isTypeChoice,
-  SearchRuns,
-  TextPause,
-  optionsWith,
-  toggleFollow,
-  typeFor,
-  typeOptionsOf,
-  typeValue,
   type FollowableRow,
   type TypeOption,
 } from './followableSearch'
@@ -60,10 +54,9 @@ function newCriteria(): VenueCriteria {
  * The place search, in the search screen's PLACES tab and on a screen of its own opened from the
  * followed places. Each has its own instance; they meet through the venues' last-search slot.
  */
-export default class SearchVenuesController {
+export default class SearchVenuesController extends FollowableSearch<VenueCriteria> {
   readonly state = reactive({
     search: newCriteria(),
-    /** The search field as typed; it reaches `search.query` after the pause. */
     text: '',
     /** Shown under the postal-code field after a character other than a digit was dropped. */
     zipHint: '',
@@ -71,83 +64,31 @@ export default class SearchVenuesController {
     place: { top: 0 },
   })
 
-  /** The screen of its own, with a header and a way back, rather than the tab. */
-  readonly isDialog: boolean
-  readonly title: string
-
-  private readonly typesCached: boolean
   private locationWarned = false
-  private leftWhileTyping = false
-  private readonly pause = new TextPause(() => this.applyText())
-  private readonly runs: SearchRuns
 
-  constructor(
-    private readonly znv: Znv,
-    match: RouteMatch,
-  ) {
-    this.isDialog = !match.route.parent
-    this.title = match.route.title ?? 'PLACES'
-    // Taken once: a screen created with a stored list never asks the server for types.
-    this.typesCached = znv.venues.hasCachedVenueTypes()
-    this.runs = new SearchRuns(znv.loading)
-  }
-
-  get typeOptions(): TypeOption[] {
-    return optionsWith(this.state.types, this.state.search.type)
-  }
-
-  get typeValue(): string {
-    return typeValue(this.state.search.type)
+  constructor(znv: Znv, match: RouteMatch) {
+    const { venues, user } = znv
+    super(znv, match, {
+      title: 'PLACES',
+      fallbackPath: '/profile/followed_venues',
+      detailPath: '/venue',
+      follow: {
+        what: 'Venue',
+        notice: 'venue-followed',
+        alert: FOLLOW_FAILED,
+        follow: (id) => user.followVenue(id),
+        unfollow: (id) => user.unfollowVenue(id),
+      },
+      typesCached: venues.hasCachedVenueTypes(),
+      cachedTypes: () => venues.getTypesFromCache(),
+      fetchTypes: () => venues.getTypes(),
+      lastSearch: () => venues.searchCache,
+      isCriteria,
+    })
   }
 
   get noMatches(): boolean {
     return this.state.search.hasRun && this.state.search.venues.length === 0
-  }
-
-  beforeEnter(): void {
-    const { venues } = this.znv
-    if (this.typesCached) {
-      this.state.types = typeOptionsOf(venues.getTypesFromCache())
-      return
-    }
-    venues.getTypes().then(
-      ({ data }) => void (this.state.types = typeOptionsOf(data)),
-      // The picker keeps what it had ("All Types" alone at first).
-      () => undefined,
-    )
-  }
-
-  afterEnter(): void {
-    const cached = this.znv.venues.searchCache
-    if (isCriteria(cached) && toRaw(cached) !== toRaw(this.state.search)) {
-      // The other place's last search: shown as it stands, not run again.
-      this.runs.next()
-      this.pause.cancel()
-      this.state.search = cached
-      this.state.text = cached.query
-    } else if (this.leftWhileTyping) {
-      this.pause.restart()
-    } else {
-      // The criteria may be shared with the other place, which may have changed the text.
-      this.state.text = this.state.search.query
-    }
-    this.leftWhileTyping = false
-  }
-
-  beforeLeave(): void {
-    this.leftWhileTyping = this.pause.pending
-    this.pause.cancel()
-  }
-
-  destroy(): void {
-    this.pause.cancel()
-    this.runs.next()
-  }
-
-  /** A keystroke in the search field. */
-  typeText(text: string): void {
-    this.state.text = text
-    this.pause.restart()
   }
 
   setDist(value: string): void {
@@ -162,12 +103,6 @@ export default class SearchVenuesController {
     this.state.zipHint = digits === value ? '' : ZIP_DIGITS_ONLY
     if (digits === this.state.search.zip) return
     this.state.search.zip = digits
-    void this.search()
-  }
-
-  /** A pick in the type picker ("" is "All Types") searches at once. */
-  chooseType(value: string): void {
-    this.state.search.type = typeFor(this.typeOptions, value)
     void this.search()
   }
 
@@ -215,33 +150,7 @@ export default class SearchVenuesController {
   }
 
   openVenue(row: VenueRow): Promise<void> {
-    const id = wholeNumber(row.ID)
-    if (id === null) return Promise.resolve()
-    return this.znv.nav.goToPath(`/venue/${id}`)
-  }
-
-  toggleFollow(row: VenueRow): Promise<void> {
-    const { user } = this.znv
-    return toggleFollow(this.znv, row, {
-      what: 'Venue',
-      notice: 'venue-followed',
-      alert: FOLLOW_FAILED,
-      follow: (id) => user.followVenue(id),
-      unfollow: (id) => user.unfollowVenue(id),
-    })
-  }
-
-  /** Back to where the screen was opened from; opened directly, to the followed places. */
-  back(): Promise<void> {
-    const { nav } = this.znv
-    if (nav.state.canGoBack) return nav.goBack()
-    return nav.goToPath('/profile/followed_venues')
-  }
-
-  private applyText(): void {
-    if (this.state.text === this.state.search.query) return
-    this.state.search.query = this.state.text
-    void this.search()
+    return this.open(row)
   }
 
   /** The member's position, or null after telling them (once) that it is unavailable. */
@@ -266,23 +175,17 @@ export default class SearchVenuesController {
   }
 
   /** The latest search's answer replaces the results; a failure keeps them. */
-  private async apply(
+  private apply(
     run: number,
     search: VenueCriteria,
     request: Promise<{ data: unknown }>,
     logFailure: (err: unknown) => void,
   ): Promise<void> {
-    let data: unknown
-    try {
-      ;({ data } = await request)
-    } catch (err) {
-      logFailure(err)
-      return
-    }
-    if (!this.runs.isLatest(run)) return
-    search.venues = listOf<VenueRecord>(data).flatMap(rowOf)
-    search.hasRun = true
-    this.znv.venues.searchCache = search
+    return this.receive(run, request, logFailure, (data) => {
+      search.venues = listOf<VenueRecord>(data).flatMap(rowOf)
+      search.hasRun = true
+      this.znv.venues.searchCache = search
+    })
   }
 }
 

@@ -1,6 +1,8 @@
-// Pieces that the place and performer searches share: the typing pause, the type picker's
-// options, the overlay over searches that overlap, and following a result on the spot.
+// Pieces that the searches share: the typing pause, the overlay over searches that overlap, the
+// screens' common course, and for places and performers the type picker and following a result.
+import { toRaw } from 'vue'
 import type { Znv } from '@/app/createZnv'
+import type { RouteMatch } from '@/app/navigation'
 import type { NoticeName } from '@/app/appNotices'
 import { errorText } from '@/services/core/znvHttp.service'
 import { isRecord, listOf, textOf, wholeNumber } from '@/utils/records'
@@ -142,4 +144,206 @@ export async function toggleFollow(znv: Znv, row: FollowableRow, texts: FollowTe
   }
   row.IsFollowing = !wasFollowing
   znv.notices.emit(texts.notice, { id, isFollowing: row.IsFollowing })
+}
+
+/** The criteria every search has: the text sent, and whether an answer has come. */
+export interface TextCriteria {
+  query: string
+  hasRun: boolean
+}
+
+/** What every search's screen holds: the criteria and results, the field as typed, the scroll. */
+export interface SearchState<C extends TextCriteria> {
+  search: C
+  /** The search field as typed; it reaches `search.query` after the pause. */
+  text: string
+  place: { top: number }
+}
+
+/** Where a search's screen of its own (not its tab) goes back to when opened directly. */
+export interface SearchPlace {
+  /** The title when the route names none. */
+  title: string
+  fallbackPath: string
+}
+
+/**
+ * A search by typed text, in a tab of the search screen or on a screen of its own: the pause
+ * between keystrokes and search, overlapping searches, leaving while typing, and the way back.
+ */
+export abstract class TextSearch<C extends TextCriteria = TextCriteria> {
+  abstract readonly state: SearchState<C>
+
+  /** The screen of its own, with a header and a way back, rather than the tab. */
+  readonly isDialog: boolean
+  readonly title: string
+
+  protected leftWhileTyping = false
+  protected readonly pause = new TextPause(() => this.applyText())
+  protected readonly runs: SearchRuns
+  private readonly fallbackPath: string
+
+  constructor(
+    protected readonly znv: Znv,
+    match: RouteMatch,
+    place: SearchPlace,
+  ) {
+    this.isDialog = !match.route.parent
+    this.title = match.route.title ?? place.title
+    this.fallbackPath = place.fallbackPath
+    this.runs = new SearchRuns(znv.loading)
+  }
+
+  /** An answer came and held nothing. */
+  abstract get noMatches(): boolean
+
+  abstract search(): Promise<void>
+
+  // A pause that runs out while another screen is shown would search behind it.
+  afterEnter(): void {
+    if (this.leftWhileTyping) this.pause.restart()
+    this.leftWhileTyping = false
+  }
+
+  beforeLeave(): void {
+    this.leftWhileTyping = this.pause.pending
+    this.pause.cancel()
+  }
+
+  destroy(): void {
+    this.pause.cancel()
+    this.runs.next()
+  }
+
+  /** A keystroke in the search field. */
+  typeText(text: string): void {
+    this.state.text = text
+    this.pause.restart()
+  }
+
+  /**
+   * The answer of search `run`, shown only when no newer one has started; a failure is logged
+   * and the previous results stay.
+   */
+  protected async receive(
+    run: number,
+    request: Promise<{ data: unknown }>,
+    logFailure: (err: unknown) => void,
+    show: (data: unknown) => void,
+  ): Promise<void> {
+    let data: unknown
+    try {
+      ;({ data } = await request)
+    } catch (err) {
+      logFailure(err)
+      return
+    }
+    if (this.runs.isLatest(run)) show(data)
+  }
+
+  /** Back to where the screen was opened from; opened directly, to the fallback. */
+  back(): Promise<void> {
+    const { nav } = this.znv
+    if (nav.state.canGoBack) return nav.goBack()
+    return nav.goToPath(this.fallbackPath)
+  }
+
+  private applyText(): void {
+    if (this.state.text === this.state.search.query) return
+    this.state.search.query = this.state.text
+    void this.search()
+  }
+}
+
+/** The criteria of a search with a type picker. */
+export interface TypedCriteria extends TextCriteria {
+  type: TypeOption | null
+}
+
+/** Where a place or performer search finds its types and its last search. */
+export interface FollowableSource<C> extends SearchPlace {
+  /** Taken once at creation: a screen created with a stored list never asks for types. */
+  typesCached: boolean
+  cachedTypes: () => unknown
+  fetchTypes: () => Promise<{ data: unknown }>
+  /** The last search, shared between the tab and the screen of its own. */
+  lastSearch: () => unknown
+  isCriteria: (value: unknown) => value is C
+  /** A result's details live at this path and its identifier. */
+  detailPath: string
+  follow: FollowTexts
+}
+
+/**
+ * The place or performer search: a type picker besides the text, and the last search handed on
+ * between the tab and the screen of its own (each has its own instance; they meet through the
+ * slot).
+ */
+export abstract class FollowableSearch<
+  C extends TypedCriteria = TypedCriteria,
+> extends TextSearch<C> {
+  abstract override readonly state: SearchState<C> & { types: TypeOption[] }
+
+  constructor(
+    znv: Znv,
+    match: RouteMatch,
+    private readonly source: FollowableSource<C>,
+  ) {
+    super(znv, match, source)
+  }
+
+  get typeOptions(): TypeOption[] {
+    return optionsWith(this.state.types, this.state.search.type)
+  }
+
+  get typeValue(): string {
+    return typeValue(this.state.search.type)
+  }
+
+  beforeEnter(): void {
+    const { source } = this
+    if (source.typesCached) {
+      this.state.types = typeOptionsOf(source.cachedTypes())
+      return
+    }
+    source.fetchTypes().then(
+      ({ data }) => void (this.state.types = typeOptionsOf(data)),
+      // The picker keeps what it had ("All Types" alone at first).
+      () => undefined,
+    )
+  }
+
+  override afterEnter(): void {
+    const cached = this.source.lastSearch()
+    if (this.source.isCriteria(cached) && toRaw(cached) !== toRaw(this.state.search)) {
+      // The other place's last search: shown as it stands, not run again.
+      this.runs.next()
+      this.pause.cancel()
+      this.state.search = cached
+      this.state.text = cached.query
+    } else if (this.leftWhileTyping) {
+      this.pause.restart()
+    } else {
+      // The criteria may be shared with the other place, which may have changed the text.
+      this.state.text = this.state.search.query
+    }
+    this.leftWhileTyping = false
+  }
+
+  /** A pick in the type picker ("" is "All Types") searches at once. */
+  chooseType(value: string): void {
+    this.state.search.type = typeFor(this.typeOptions, value)
+    void this.search()
+  }
+
+  toggleFollow(row: FollowableRow): Promise<void> {
+    return toggleFollow(this.znv, row, this.source.follow)
+  }
+
+  /** A result's details; one without an identifier leads nowhere. */
+  protected open(row: FollowableRow): Promise<void> {
+    const id = wholeNumber(row.ID)
+    if (id === null) return Promise.resolve()
+    return this.znv.nav.goToPath(`${this.source.detailPath}/${id}`)
+  }
 }
