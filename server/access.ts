@@ -11,8 +11,8 @@ const MEMBER_QUERY_KEYS = ['userID', 'UserID', 'forUserID']
 const MEMBER_PATH = /^\/user\/([^/]+)(?:\/|$)/
 
 /**
- * Token check for the whole API: 401 without a known token; 403 when the path
- * ("user/{id}/...") or a member query key names someone else.
+ * Token check for the whole API: 401 without a known token; 400 when a member query key is given
+ * twice; 403 when the path ("user/{id}/...") or a member query key names someone else.
  */
 export function requireMember(store: Store): MiddlewareHandler<ApiEnv> {
   return async (c, next) => {
@@ -22,6 +22,10 @@ export function requireMember(store: Store): MiddlewareHandler<ApiEnv> {
     const token = c.req.header('Authorization')?.trim()
     const memberID = token ? store.memberIDForToken(token) : undefined
     if (memberID === undefined) return c.text('Unauthorized', 401)
+
+    // The check reads the first value; a resource that read another would act for someone else.
+    const repeated = MEMBER_QUERY_KEYS.find((k) => (c.req.queries(k)?.length ?? 0) > 1)
+    if (repeated !== undefined) return c.text(`The query key ${repeated} is repeated.`, 400)
 
     const named = [MEMBER_PATH.exec(path)?.[1], ...MEMBER_QUERY_KEYS.map((k) => c.req.query(k))]
     if (named.some((v) => v !== undefined && v !== String(memberID))) {

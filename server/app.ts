@@ -3,6 +3,7 @@ import { dirname, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
 import { HTTPException } from 'hono/http-exception'
 import { requireMember } from './access.js'
@@ -35,6 +36,9 @@ const RESOURCE_FAMILIES: ResourceFamily[] = [
   leaderboardResources,
 ]
 
+/** No request the client makes comes near this; larger bodies are refused unread. */
+export const MAX_BODY_BYTES = 1024 * 1024
+
 export const DEFAULT_STATIC_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
 
 export interface AppOptions {
@@ -54,6 +58,14 @@ export function createApp({ store, testMode, staticDir = DEFAULT_STATIC_DIR }: A
       allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
       allowHeaders: ['Authorization', 'Content-Type'],
       exposeHeaders: ['Location'],
+    }),
+  )
+  // After cors, so that a browser can read the refusal.
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: MAX_BODY_BYTES,
+      onError: (c) => c.text('The request body is larger than 1 MB.', 413),
     }),
   )
 

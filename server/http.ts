@@ -20,10 +20,48 @@ export interface FieldError {
 
 export type Body = Record<string, unknown>
 
-/** The decoded JSON body, or undefined when there is none. Malformed JSON is the caller's fault. */
+/** Nothing the client sends nests this deep; deeper bodies are refused before they are parsed. */
+export const MAX_JSON_DEPTH = 32
+
+const QUOTE = 0x22
+const BACKSLASH = 0x5c
+const OPENERS = new Set([0x5b, 0x7b]) // [ {
+const CLOSERS = new Set([0x5d, 0x7d]) // ] }
+
+/**
+ * Whether the JSON text nests arrays and objects deeper than `limit`, found in one pass over the
+ * text (no recursion, so a hostile body cannot overflow the stack). Brackets inside strings do not
+ * count.
+ */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i)
+    if (inString) {
+      if (ch === BACKSLASH) i++
+      else if (ch === QUOTE) inString = false
+    } else if (ch === QUOTE) {
+      inString = true
+    } else if (OPENERS.has(ch)) {
+      if (++depth > limit) return true
+    } else if (CLOSERS.has(ch)) {
+      depth--
+    }
+  }
+  return false
+}
+
+/**
+ * The decoded JSON body, or undefined when there is none. Malformed or too deeply nested JSON is
+ * the caller's fault.
+ */
 export async function readJson(c: Context): Promise<unknown> {
   const raw = await c.req.text()
   if (raw.trim() === '') return undefined
+  if (nestsDeeperThan(raw, MAX_JSON_DEPTH)) {
+    throw new HTTPException(400, { message: 'The request body is nested too deeply.' })
+  }
   try {
     return JSON.parse(raw) as unknown
   } catch {

@@ -1,6 +1,6 @@
 // Routes outside the API: the local Facebook stand-in, and the scenario reset for tests.
 import type { Hono } from 'hono'
-import { readJson } from './http.js'
+import { readJson, requestOrigin } from './http.js'
 import { seedData } from './seed.js'
 import type { FacebookAccount, Store } from './store.js'
 
@@ -47,9 +47,17 @@ export function localFacebookRoutes(app: Hono, store: Store): void {
   })
 }
 
-/** POST /test/reset {"scenario": name} or ?scenario=name; the default scenario when neither. */
+/**
+ * POST /test/reset {"scenario": name} or ?scenario=name; the default scenario when neither.
+ * A page from another origin must not wipe the server's state, so a browser request answers only
+ * to the server's own origin; the journeys call it from Node, which sends no Origin.
+ */
 export function testRoutes(app: Hono, store: Store): void {
   app.post('/test/reset', async (c) => {
+    const origin = c.req.header('Origin')
+    if (origin !== undefined && origin !== requestOrigin(c)) {
+      return c.text('Only same-origin requests may reset the server.', 403)
+    }
     const body = await readJson(c)
     const fromBody =
       typeof body === 'object' && body !== null && 'scenario' in body ? body.scenario : undefined
