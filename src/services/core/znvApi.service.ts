@@ -16,23 +16,19 @@ export class ZNVApi {
   ) {}
 
   get<T = unknown>(resource: string): Promise<ZnvResponse<T>> {
-    if (NO_MEMBER.test(resource)) return noMember()
-    return this.http.get<T>(resource, this.auth())
+    return this.send(resource, () => this.http.get<T>(resource, this.auth()))
   }
 
   post<T = unknown>(resource: string, data?: unknown): Promise<ZnvResponse<T>> {
-    if (NO_MEMBER.test(resource)) return noMember()
-    return this.http.post<T>(resource, data, this.auth())
+    return this.send(resource, () => this.http.post<T>(resource, data, this.auth()))
   }
 
   put<T = unknown>(resource: string, data?: unknown): Promise<ZnvResponse<T>> {
-    if (NO_MEMBER.test(resource)) return noMember()
-    return this.http.put<T>(resource, data, this.auth())
+    return this.send(resource, () => this.http.put<T>(resource, data, this.auth()))
   }
 
   delete<T = unknown>(resource: string): Promise<ZnvResponse<T>> {
-    if (NO_MEMBER.test(resource)) return noMember()
-    return this.http.delete<T>(resource, this.auth())
+    return this.send(resource, () => this.http.delete<T>(resource, this.auth()))
   }
 
   /** "user/{userID}/{suffix}"; the suffix may carry a query. Without a member ID, no request. */
@@ -42,6 +38,13 @@ export class ZNVApi {
 
   getUserID(): number | null {
     return this.account.getUserID()
+  }
+
+  private send<T>(
+    resource: string,
+    request: () => Promise<ZnvResponse<T>>,
+  ): Promise<ZnvResponse<T>> {
+    return NO_MEMBER.test(resource) ? noMember() : request()
   }
 
   // Read at each call: the token changes at sign-in and sign-out. Without one, the account
