@@ -9,7 +9,8 @@ import { DEMO } from '../server/seed.js'
 export const PORT = 22222
 export const ORIGIN = `http://127.0.0.1:${PORT}`
 export const API = `${ORIGIN}/v1.0/api/`
-const DIST = resolve('dist')
+// ZNV_DIST lets parallel runs test their own builds.
+const DIST = resolve(process.env.ZNV_DIST ?? 'dist')
 const RESULTS = resolve('test-results')
 
 // The machine has no network: without these Chromium keeps retrying connections in the background.
