@@ -6,6 +6,11 @@ import type { FacebookAccount, Store } from './store.js'
 
 const NEW_FIRST_NAMES = ['Grace', 'Henry', 'Iris', 'Jonah', 'Kira', 'Luca', 'Nora', 'Omar']
 
+/** The access token the stand-in hands out, unless a test has set another. */
+export const LOCAL_FB_TOKEN = 'local-fb-token'
+// Per store, so that each test server keeps its own; a scenario reset forgets it.
+const facebookTokens = new WeakMap<Store, string>()
+
 /**
  * Where the stand-in hands out new accounts, the next sign-in after the current one became a
  * member gets a fresh account, with the same Facebook friends.
@@ -40,6 +45,11 @@ export function localFacebookRoutes(app: Hono, store: Store): void {
     return c.json({ id, email, first_name, last_name, name })
   })
 
+  // The stand-in's login hands this out as the Facebook access token.
+  app.get('/local/facebook/token', (c) =>
+    c.json({ accessToken: facebookTokens.get(store) ?? LOCAL_FB_TOKEN }),
+  )
+
   app.get('/local/facebook/friends', (c) => {
     const account = store.currentFacebookAccount()
     if (!account) return c.text('No Facebook account is signed in.', 404)
@@ -65,6 +75,20 @@ export function testRoutes(app: Hono, store: Store): void {
     const data = typeof scenario === 'string' ? seedData(scenario) : undefined
     if (!data) return c.text(`Unknown scenario: ${String(scenario)}`, 404)
     store.load(data)
+    facebookTokens.delete(store)
+    return c.body(null, 204)
+  })
+
+  // POST /test/facebook-token {"token": text}: the access token the stand-in hands out until the
+  // next reset, so that a test can follow a value of its own through the client.
+  app.post('/test/facebook-token', async (c) => {
+    if (c.req.header('Origin') !== undefined) {
+      return c.text('Only the test runner may set the Facebook token.', 403)
+    }
+    const body = await readJson(c)
+    const token = typeof body === 'object' && body !== null && 'token' in body ? body.token : null
+    if (typeof token !== 'string' || token === '') return c.text('A token text is needed.', 422)
+    facebookTokens.set(store, token)
     return c.body(null, 204)
   })
 }

@@ -344,23 +344,31 @@ describe.each(KINDS)('$kind details', (kind) => {
   })
 
   it.each([
-    ['the older answer arrives first', 0, 1],
-    ['the older answer arrives last', 1, 0],
-  ])('of two overlapping loads the later wins when %s', async (_, firstAnswer, secondAnswer) => {
-    const app = await open(kind)
-    const answers: ((reply: Reply) => void)[] = []
-    app.server.on('GET', kind.resource, () => new Promise<Reply>((r) => void answers.push(r)))
-    app.ctrl.state.loadedID = 0
-    const loads = [app.ctrl.afterEnter(), app.ctrl.afterEnter()]
-    await settle()
-    const names = ['Older', 'Newer']
-    answers[firstAnswer]({ body: { ...kind.record, Name: names[firstAnswer] } })
-    await settle()
-    // Until the later answer is in, the overlay stays.
-    expect(app.znv.loading.state.visible).toBe(firstAnswer === 0)
-    answers[secondAnswer]({ body: { ...kind.record, Name: names[secondAnswer] } })
-    await Promise.all(loads)
-    expect(app.ctrl.state.Name).toBe('Newer')
-    expect(app.znv.loading.state.visible).toBe(false)
-  })
+    ['the older answer arrives first', 0, 1, false],
+    ['the older answer arrives last', 1, 0, false],
+    ['the older load fails last', 1, 0, true],
+  ])(
+    'of two overlapping loads the later wins when %s',
+    async (_, firstAnswer, secondAnswer, olderFails) => {
+      const app = await open(kind)
+      const answers: ((reply: Reply) => void)[] = []
+      app.server.on('GET', kind.resource, () => new Promise<Reply>((r) => void answers.push(r)))
+      app.ctrl.state.loadedID = 0
+      const loads = [app.ctrl.afterEnter(), app.ctrl.afterEnter()]
+      await settle()
+      const replies: Reply[] = [
+        olderFails ? { status: 500 } : { body: { ...kind.record, Name: 'Older' } },
+        { body: { ...kind.record, Name: 'Newer' } },
+      ]
+      answers[firstAnswer](replies[firstAnswer])
+      await settle()
+      // Until the later answer is in, the overlay stays.
+      expect(app.znv.loading.state.visible).toBe(firstAnswer === 0)
+      answers[secondAnswer](replies[secondAnswer])
+      await Promise.all(loads)
+      expect(app.ctrl.state).toMatchObject({ Name: 'Newer', hasData: true, hasLoaded: true })
+      expect(app.device.dialogs.alerts).toEqual([])
+      expect(app.znv.loading.state.visible).toBe(false)
+    },
+  )
 })

@@ -7,6 +7,7 @@ import type { ZnvResponse } from '@/services/core/znvHttp.service'
 import { errorText } from '@/services/core/znvHttp.service'
 import type { EventImages, EventRecord } from '@/services/Events'
 import type { PlaceImages } from '@/services/Venues'
+import { Latest } from '@/utils/latest'
 import { isRecord, listOf, recordOf, textOf, wholeNumber } from '@/utils/records'
 
 /** One tile of the upcoming-events strip: a picture that opens the event. */
@@ -75,7 +76,7 @@ const FOLLOW_FAILED = 'Sorry, we were unable to complete your request. Please tr
 export abstract class PlaceDetailsController<S extends PlaceState> {
   readonly state: S
   protected readonly routeId: number | null
-  private loadSeq = 0
+  private readonly loads: Latest
   private readonly unregister: (() => void)[] = []
 
   protected constructor(
@@ -86,6 +87,7 @@ export abstract class PlaceDetailsController<S extends PlaceState> {
   ) {
     this.state = reactive(initial) as S
     this.routeId = wholeNumber(match.params.id)
+    this.loads = new Latest(znv.loading)
     this.listen(kind.followNotice, ({ id, isFollowing }) => {
       if (this.routeId === null || wholeNumber(id) !== this.routeId) return
       if (typeof isFollowing === 'boolean' && isFollowing !== this.state.IsFollowing) {
@@ -149,25 +151,20 @@ export abstract class PlaceDetailsController<S extends PlaceState> {
 
   /** Shown twice quickly: only the latest answer fills the screen (and ends the overlay). */
   protected async load(): Promise<void> {
-    const { loading, log, dialogs } = this.znv
-    const seq = ++this.loadSeq
+    const { log, dialogs } = this.znv
+    const run = this.loads.next()
     const id = this.routeId
-    loading.show()
     let record: Record<string, unknown> | null = null
     try {
       if (id === null) throw new Error(`No whole-number id in the route: ${this.match.path}`)
-      const { data } = await this.kind.get(id)
+      const { data } = await run.during(this.kind.get(id))
       if (!isRecord(data)) throw new Error(`Not a record: ${describe(data).slice(0, 300)}`)
       record = data
     } catch (err) {
       log.debug(this.kind.loadFailedLog, describe(err))
-    } finally {
-      if (seq === this.loadSeq) {
-        loading.hide()
-        this.state.hasLoaded = true
-      }
     }
-    if (seq !== this.loadSeq) return
+    if (!run.current) return
+    this.state.hasLoaded = true
     // The screen keeps what it showed, and the next showing tries again.
     if (!record || id === null) {
       return dialogs.alert(this.kind.loadFailed.message, this.kind.loadFailed.title)

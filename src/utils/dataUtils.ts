@@ -55,7 +55,10 @@ function entryText(entry: unknown): string | null {
   if (typeof entry === 'string') return entry
   if (typeof entry !== 'object' || entry === null) return null
   const { Message, FieldName } = entry as Record<string, unknown>
-  if (Message != null && typeof Message !== 'object') return String(Message)
+  // A blank message says nothing: it would make an empty alert.
+  if (Message != null && typeof Message !== 'object' && String(Message).trim() !== '') {
+    return String(Message)
+  }
   // Without a message the field's name at least says where to look.
   if (typeof FieldName === 'string' && FieldName !== '') return FieldName
   return null

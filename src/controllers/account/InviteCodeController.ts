@@ -50,7 +50,8 @@ export default class InviteCodeController {
         'Invalid Code',
       )
     }
-    if (typeof answer.Token === 'string' && answer.Token) {
+    // A token of blanks is no token: the next screen would be refused with it.
+    if (typeof answer.Token === 'string' && answer.Token.trim()) {
       account.setToken(answer.Token)
       // Both start now; their failures are logged where they happen.
       this.znv.location.report().catch(() => undefined)

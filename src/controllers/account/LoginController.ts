@@ -47,7 +47,8 @@ export default class LoginController {
         'Login Error',
       )
     }
-    if (answer.IsSuccessful === true) {
+    // A success without a token signs nobody in: every screen after it would be refused.
+    if (answer.IsSuccessful === true && account.hasToken()) {
       const user = this.znv.user
       user.info ??= account.getUser()
       await account.startAtHome()

@@ -89,7 +89,8 @@ export default class RegisterController {
         'Registration Error',
       )
     }
-    if (answer.IsSuccessful === true) {
+    // Without a token the interests screen that follows could not load or save anything.
+    if (answer.IsSuccessful === true && account.hasToken()) {
       // Its failures are logged where they happen; the member goes on either way.
       this.znv.location.report().catch(() => undefined)
       await this.znv.nav.goToPath('/categories')

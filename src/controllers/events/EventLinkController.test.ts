@@ -5,6 +5,7 @@ import type { Reply } from '../../../test/fakeServer'
 import { createTestApp, settle, signedIn, StubScreen } from '../../../test/testApp'
 import EventEditController from './EventEditController'
 import EventLinkController from './EventLinkController'
+import { crossAnswers, crossings } from '../overlapTestKit'
 
 const ROOT = 'http://127.0.0.1:22222/v1.0/api/'
 // 19:30 on 15 January at -05:00 is 00:30 UTC on the 16th.
@@ -165,19 +166,27 @@ describe('event linking: the list', () => {
     expect(app.znv.loading.state.visible).toBe(false)
   })
 
-  it('shown twice quickly, fills the list from the later answer', async () => {
-    const app = await open()
-    const first = app.server.hold('GET', LINKABLE)
-    app.link.beforeEnter()
-    const older = app.link.afterEnter()
-    await settle()
-    app.server.on('GET', LINKABLE, { body: [LINKABLE_RECORDS[1]] })
-    app.link.beforeEnter()
-    await app.link.afterEnter()
-    first({ body: LINKABLE_RECORDS })
-    await older
-    expect(app.link.state.events.map((e) => e.EventID)).toEqual([102])
-  })
+  it.each(crossings({ body: LINKABLE_RECORDS }))(
+    'shown twice quickly, fills the list from the later answer when %s',
+    async (_, firstIn, earlier) => {
+      const app = await open()
+      const ids = () => app.link.state.events.map((e) => e.EventID)
+      await crossAnswers({
+        app,
+        resource: LINKABLE,
+        ask: () => {
+          app.link.beforeEnter()
+          return app.link.afterEnter()
+        },
+        firstIn,
+        earlier,
+        later: { body: [LINKABLE_RECORDS[1]] },
+        afterLater: () => expect(ids()).toEqual([102]),
+      })
+      expect(ids()).toEqual([102])
+      expect(app.link.state.eventsLoaded).toBe(true)
+    },
+  )
 
   it('without a new event to link (reached by its address) asks for nothing', async () => {
     const app = createTestApp({ ...signedIn(), resolve })

@@ -9,6 +9,7 @@ import {
   type EventRecord,
 } from '@/services/Events'
 import { formaterDate, parseDateTime } from '@/utils/dates'
+import { Latest } from '@/utils/latest'
 import { listOf, recordOf, textOf, wholeNumber } from '@/utils/records'
 
 /** A linkable event as a row shows it. */
@@ -69,12 +70,14 @@ export default class EventLinkController {
     /** The list arrived since the screen was last about to be shown. */
     eventsLoaded: false,
   })
-  private loadSeq = 0
+  private readonly loads: Latest
 
   constructor(
     private readonly znv: Znv,
     _match: RouteMatch,
-  ) {}
+  ) {
+    this.loads = new Latest(znv.loading)
+  }
 
   /** The empty-list text is for a list that arrived empty, not for one that failed. */
   get showsNone(): boolean {
@@ -97,20 +100,20 @@ export default class EventLinkController {
 
   /** Fetched anew on every showing, for the start that the editor wrote. */
   async loadLinkableEvents(): Promise<void> {
-    const { events, loading, log, dialogs } = this.znv
+    const { events, log, dialogs } = this.znv
     if (this.state.eventsLoaded) return
-    // Shown twice quickly: the latest answer fills the list.
-    const seq = ++this.loadSeq
+    // Shown twice quickly: the latest answer fills the list, and only it ends the overlay.
+    const run = this.loads.next()
     let rows: LinkableEvent[] | null = null
     try {
       const start = parseDateTime(this.state.context.StartDT)
       if (!start) throw new Error('The new event has no start to link by')
-      const { data } = await loading.during(events.getLinkableEvents(start))
+      const { data } = await run.during(events.getLinkableEvents(start))
       rows = linkableOf(data)
     } catch (err) {
       log.error('Error loading linkable events: ', errorText(err))
     }
-    if (seq !== this.loadSeq) return
+    if (!run.current) return
     // A failure keeps the rows of the last load that worked.
     if (!rows) return dialogs.alert(LIST_FAILED, 'Error')
     this.state.events = rows

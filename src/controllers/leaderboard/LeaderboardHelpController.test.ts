@@ -35,7 +35,7 @@ describe('leaderboard help', () => {
     await app.ctrl.openFaq('prizes')
     expect(app.device.opened).toEqual([])
     expect(app.logs.filter((l) => l.level === 'error').map((l) => l.line)).toEqual([
-      'Unable to open javascript:alert(1)/Support/FAQ#prizes: Not a web address: javascript:alert(1)/Support/FAQ#prizes',
+      'Unable to open javascript:alert(1)/Support/FAQ#prizes: Not a web address: "javascript:alert(1)/Support/FAQ#prizes"',
     ])
   })
 

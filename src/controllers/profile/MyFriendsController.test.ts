@@ -134,20 +134,40 @@ describe('FRIENDS tab: loading', () => {
     expect(app.logText()).toContain('Error loading friends: 503 {"Message":"Maintenance"}')
   })
 
-  it('shown twice quickly, fills the list from the later answer only', async () => {
-    const app = await open()
-    const first = app.server.hold('GET', FRIENDS)
-    const one = app.ctrl.afterEnter()
-    const second = app.server.hold('GET', FRIENDS)
-    const two = app.ctrl.afterEnter()
-    second({ body: [DI] })
-    await two
-    expect(app.znv.loading.state.visible).toBe(false)
-    first({ body: [BO, CY] })
-    await one
-    expect(names(app)).toEqual(['Di Dahl'])
-    expect(app.znv.loading.state.visible).toBe(false)
-  })
+  it.each([
+    ['the earlier list arrives last', 'later', { body: [BO, CY] }],
+    ['the earlier failure arrives last', 'later', { status: 500 }],
+    ['the earlier list arrives first', 'earlier', { body: [BO, CY] }],
+  ] as [string, 'earlier' | 'later', Reply][])(
+    'shown twice quickly, fills the list from the later answer only when %s',
+    async (_, firstIn, earlierReply) => {
+      const app = await open()
+      const earlier = app.server.hold('GET', FRIENDS)
+      const one = app.ctrl.afterEnter()
+      await settle()
+      const later = app.server.hold('GET', FRIENDS)
+      const two = app.ctrl.afterEnter()
+      await settle()
+      if (firstIn === 'later') {
+        later({ body: [DI] })
+        await two
+        expect(names(app)).toEqual(['Di Dahl'])
+        expect(app.znv.loading.state.visible).toBe(false)
+        earlier(earlierReply)
+        await one
+      } else {
+        earlier(earlierReply)
+        await one
+        // The later load is still on its way: the screen stays covered.
+        expect(app.znv.loading.state.visible).toBe(true)
+        later({ body: [DI] })
+        await two
+      }
+      expect(names(app)).toEqual(['Di Dahl'])
+      expect(app.device.dialogs.alerts).toEqual([])
+      expect(app.znv.loading.state.visible).toBe(false)
+    },
+  )
 })
 
 describe('FRIENDS tab: search filter', () => {

@@ -4,6 +4,7 @@ import { describe } from '@/app/log'
 import { errorText } from '@/services/core/znvHttp.service'
 import type { Friend } from '@/services/user/Friends'
 import { filterRecords } from '@/utils/listFilter'
+import { Latest } from '@/utils/latest'
 import { listOf, textOf, wholeNumber } from '@/utils/records'
 import type { MessageSheet } from '@/utils/znvMessage'
 
@@ -53,9 +54,11 @@ export default class MyFriendsController {
     markRaw(filterRecords(this.state.friends, this.state.searchText)),
   )
 
-  private loadSeq = 0
+  private readonly loads: Latest
 
-  constructor(private readonly znv: Znv) {}
+  constructor(private readonly znv: Znv) {
+    this.loads = new Latest(znv.loading)
+  }
 
   beforeEnter(): void {
     this.znv.mainButton.off()
@@ -124,20 +127,17 @@ export default class MyFriendsController {
 
   /** Fetched on every showing; a failure keeps what the list held. */
   private async load(): Promise<void> {
-    const { friends, loading, log, dialogs } = this.znv
+    const { friends, log, dialogs } = this.znv
     // Shown twice quickly: only the latest answer fills the list and ends the overlay.
-    const seq = ++this.loadSeq
+    const run = this.loads.next()
     let failed = false
-    loading.show()
     try {
-      const { data } = await friends.list()
-      if (seq === this.loadSeq) this.state.friends = markRaw(friendRowsOf(data))
+      const { data } = await run.during(friends.list())
+      if (run.current) this.state.friends = markRaw(friendRowsOf(data))
     } catch (err) {
       log.error('Error loading friends: ', errorText(err))
       failed = true
-    } finally {
-      if (seq === this.loadSeq) loading.hide()
     }
-    if (failed && seq === this.loadSeq) await dialogs.alert(LOAD_FAILED, 'Friends Unavailable')
+    if (failed && run.current) await dialogs.alert(LOAD_FAILED, 'Friends Unavailable')
   }
 }

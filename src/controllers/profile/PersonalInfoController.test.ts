@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import PersonalInfoController from './PersonalInfoController'
+import { crossAnswers, crossings } from '../overlapTestKit'
 import {
   createTestApp,
   member,
@@ -172,17 +173,23 @@ describe('showing the personal information', () => {
     expect([app.ctrl.state.OldPassword, app.ctrl.state.NewPassword]).toEqual([null, null])
   })
 
-  it('the latest showing wins when answers cross', async () => {
-    const app = await setup()
-    const releaseFirst = app.server.hold('GET', 'user/7')
-    const first = app.ctrl.beforeEnter()
-    app.server.on('GET', 'user/7', { body: member({ ScreenName: 'newer' }) })
-    await app.ctrl.beforeEnter()
-    releaseFirst({ body: member({ ScreenName: 'older' }) })
-    await first
-    expect(app.ctrl.state.ScreenName).toBe('newer')
-    expect(app.znv.account.getUser()?.ScreenName).toBe('newer')
-  })
+  it.each(crossings({ body: member({ ScreenName: 'older' }) }))(
+    'the latest showing wins when answers cross and %s',
+    async (_, firstIn, earlier) => {
+      const app = await setup()
+      await crossAnswers({
+        app,
+        resource: 'user/7',
+        ask: () => app.ctrl.beforeEnter(),
+        firstIn,
+        earlier,
+        later: { body: member({ ScreenName: 'newer' }) },
+        afterLater: () => expect(app.ctrl.state.ScreenName).toBe('newer'),
+      })
+      expect(app.ctrl.state.ScreenName).toBe('newer')
+      expect(app.znv.account.getUser()?.ScreenName).toBe('newer')
+    },
+  )
 
   it('the back arrow goes back one step', async () => {
     const app = await setup()

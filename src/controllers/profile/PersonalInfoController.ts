@@ -5,6 +5,7 @@ import { ApiError, errorText } from '@/services/core/znvHttp.service'
 import { validationLines, VALIDATION_TITLE } from '@/utils/dataUtils'
 import { dateFieldValue, fromDateField, parseDateTime } from '@/utils/dates'
 import { emailOf, FieldMarks, textOf as trimmed } from '@/utils/formFields'
+import { Latest } from '@/utils/latest'
 import { messageOf, recordOf, textOf, wholeNumber } from '@/utils/records'
 
 /** The field groups that carry a mark; new password and confirmation share one. */
@@ -55,27 +56,29 @@ export default class PersonalInfoController {
 
   /** The birth date as loaded: sent unchanged when the member picks no other day. */
   private loadedBirthDate: Date | null = null
-  private loads = 0
+  private readonly loads: Latest
 
-  constructor(private readonly znv: Znv) {}
+  constructor(private readonly znv: Znv) {
+    this.loads = new Latest(znv.loading)
+  }
 
   /** Every showing loads the profile afresh, which drops unsaved edits. */
   async beforeEnter(): Promise<void> {
-    const { loading, log, user, dialogs } = this.znv
+    const { log, user, dialogs } = this.znv
     this.znv.mainButton.off()
-    const load = ++this.loads
+    // A showing that started later has the newer answer, and only it ends the overlay.
+    const run = this.loads.next()
     let profile: Record<string, unknown>
     try {
       if (this.memberID() === null) throw new Error('No member record')
-      const { data } = await loading.during(user.profile())
+      const { data } = await run.during(user.profile())
       profile = recordOf(data)
     } catch (err) {
-      if (load !== this.loads) return
+      if (!run.current) return
       log.error('Error retreiving user profile', errorText(err))
       return dialogs.alert(UNAVAILABLE, 'Information Unavailable')
     }
-    // A showing that started later has the newer answer.
-    if (load !== this.loads) return
+    if (!run.current) return
     this.fill(profile)
     this.keepProfile(profile)
   }

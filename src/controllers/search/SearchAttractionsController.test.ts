@@ -164,15 +164,33 @@ describe('performer search: answers', () => {
     },
   )
 
+  it('an earlier search failing first keeps the cover up until the newer answer is in', async () => {
+    const app = await setup()
+    const first = app.server.hold('GET', search('night'))
+    const second = app.server.hold('GET', search('owls'))
+    await typeText(app, 'night')
+    await typeText(app, 'owls')
+    first({ status: 500 })
+    await settle()
+    expect(app.znv.loading.state.visible).toBe(true)
+    second({ body: [{ ...NIGHT_OWLS, ID: 22, Name: 'Owls FC' }] })
+    await settle()
+    expect(app.ctrl.state.search.attractions.map((a) => a.Name)).toEqual(['Owls FC'])
+    expect(app.device.dialogs.alerts).toEqual([])
+    expect(app.znv.loading.state.visible).toBe(false)
+  })
+
   it('an earlier answer arriving last never replaces the newer results; the overlay ends hidden', async () => {
     const app = await setup()
     const first = app.server.hold('GET', search('night'))
     const second = app.server.hold('GET', search('owls'))
     await typeText(app, 'night')
     await typeText(app, 'owls')
+    expect(app.znv.loading.state.visible).toBe(true)
     second({ body: [{ ...NIGHT_OWLS, ID: 22, Name: 'Owls FC' }] })
     await settle()
-    expect(app.znv.loading.state.visible).toBe(true)
+    // The newer answer is in: the earlier search, still on its way, does not keep the cover.
+    expect(app.znv.loading.state.visible).toBe(false)
     first({ body: [NIGHT_OWLS] })
     await settle()
     expect(app.ctrl.state.search.attractions.map((a) => a.Name)).toEqual(['Owls FC'])

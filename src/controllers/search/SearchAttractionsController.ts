@@ -79,11 +79,11 @@ export default class SearchAttractionsController extends FollowableSearch<Attrac
     // A type alone does not search.
     if (query.length < MIN_QUERY_LENGTH) {
       search.attractions = []
-      return
+      return run.end()
     }
     const { attractions, log } = this.znv
     const typeID = type?.ID ?? 0
-    return this.runs.covered(async () => {
+    return run.during(async () => {
       log.debug(`Search (${typeID}): `, query)
       search.hasRun = false
       await this.receive(

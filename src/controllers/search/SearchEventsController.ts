@@ -4,6 +4,7 @@ import type { Position } from '@/platform/types'
 import type { EventImages, EventRecord } from '@/services/Events'
 import type { ZnvResponse } from '@/services/core/znvHttp.service'
 import { dateFieldValue, dateKey, formaterDate, fromDateField } from '@/utils/dates'
+import { Latest, type Ticket } from '@/utils/latest'
 import { isRecord, listOf, recordOf, textOf, wholeNumber } from '@/utils/records'
 
 /** How long the text must rest before it counts. */
@@ -60,8 +61,6 @@ export default class SearchEventsController {
     dateNote: '',
     /** Counts result lists, so that each new list starts at its top. */
     resultsRev: 0,
-    /** The overlay is up for this screen's latest search. */
-    busy: false,
   })
 
   /** Where the results were scrolled to; the list keeps it while the screen is cached. */
@@ -70,12 +69,13 @@ export default class SearchEventsController {
   /** Set once the position has failed: from then on only postal codes search. */
   private locationWarning = false
   private checked: string
-  /** The latest search; an answer for an earlier one is dropped. */
-  private seq = 0
+  /** The searches: only the latest one's answer is shown, and only it takes the overlay down. */
+  private readonly runs: Latest
   private timer: ReturnType<typeof setTimeout> | null = null
 
   constructor(private readonly znv: Znv) {
     this.checked = this.criteriaKey()
+    this.runs = new Latest(znv.loading)
   }
 
   get fromField(): string {
@@ -93,6 +93,7 @@ export default class SearchEventsController {
 
   destroy(): void {
     this.stopTimer()
+    this.runs.drop()
   }
 
   typeText(text: string): void {
@@ -146,8 +147,7 @@ export default class SearchEventsController {
   private takeOver(last: EventSearchCriteria): void {
     this.stopTimer()
     // An answer still on its way belongs to the criteria given up.
-    this.seq++
-    this.uncover(this.seq)
+    this.runs.drop()
     this.state.search = last
     this.state.text = last.query
     this.state.zipHint = ''
@@ -181,7 +181,7 @@ export default class SearchEventsController {
   }
 
   private async run(): Promise<void> {
-    const seq = ++this.seq
+    const run = this.runs.next()
     const { search } = this.state
     const { events, location, log, toast } = this.znv
     const query = search.query
@@ -191,66 +191,53 @@ export default class SearchEventsController {
 
     if (zip !== '' && Number(zip) > 0) {
       // A postal code being typed: the results stay until it is whole.
-      if (zip.length < 5) return this.uncover(seq)
-      return this.fetch(seq, () => events.searchZip(query, from, to, zip, dist))
+      if (zip.length < 5) return run.end()
+      return this.fetch(run, () => events.searchZip(query, from, to, zip, dist))
     }
     if (this.locationWarning) {
       search.events = []
-      return this.uncover(seq)
+      return run.end()
     }
 
-    this.cover()
-    let position: Position
-    try {
-      position = usablePosition(await location.get())
-    } catch (err) {
-      log.error('Error determining location for Event Search: ', failureOf(err))
-      if (!this.locationWarning) {
-        this.locationWarning = true
-        toast.show(LOCATION_UNAVAILABLE).catch(() => undefined)
+    // One cover over the position and the search that follows it.
+    return run.during(async () => {
+      let position: Position
+      try {
+        position = usablePosition(await location.get())
+      } catch (err) {
+        log.error('Error determining location for Event Search: ', failureOf(err))
+        if (!this.locationWarning) {
+          this.locationWarning = true
+          toast.show(LOCATION_UNAVAILABLE).catch(() => undefined)
+        }
+        return
       }
-      return this.uncover(seq)
-    }
-    // The criteria changed while the position came: the newer search is the one shown.
-    if (seq !== this.seq) return
-    const { latitude, longitude } = position.coords
-    return this.fetch(seq, () => events.searchGeo(query, from, to, latitude, longitude, dist))
+      // The criteria changed while the position came: the newer search is the one shown.
+      if (!run.current) return
+      const { latitude, longitude } = position.coords
+      await this.fetch(run, () => events.searchGeo(query, from, to, latitude, longitude, dist))
+    })
   }
 
-  private async fetch(seq: number, request: () => Promise<ZnvResponse<unknown>>): Promise<void> {
+  private async fetch(run: Ticket, request: () => Promise<ZnvResponse<unknown>>): Promise<void> {
     const { search } = this.state
     const { events, log } = this.znv
-    this.cover()
     search.hasRun = false
     let data: unknown
     let failed = false
     try {
-      ;({ data } = await request())
+      ;({ data } = await run.during(request))
     } catch (err) {
       failed = true
       log.error('Search error: ', err)
-    } finally {
-      this.uncover(seq)
     }
-    if (seq !== this.seq) return
+    if (!run.current) return
     search.events = failed ? [] : markRaw(rowsOf(data))
     this.state.resultsRev++
     this.place.top = 0
     if (failed) return
     search.hasRun = true
     events.searchCache = search
-  }
-
-  private cover(): void {
-    this.state.busy = true
-    this.znv.loading.show()
-  }
-
-  /** Only the latest search takes the overlay down: an earlier answer leaves it up. */
-  private uncover(seq: number): void {
-    if (seq !== this.seq || !this.state.busy) return
-    this.state.busy = false
-    this.znv.loading.hide()
   }
 }
 

@@ -57,10 +57,10 @@ export default class SearchUsersController extends TextSearch<UserCriteria> {
     const { query } = search
     if (query.length < MIN_QUERY_LENGTH) {
       search.users = []
-      return
+      return run.end()
     }
     const { user, log } = this.znv
-    return this.runs.covered(async () => {
+    return run.during(async () => {
       search.hasRun = false
       await this.receive(
         run,

@@ -290,8 +290,9 @@ describe('place search: the latest search wins', () => {
     expect(app.znv.loading.state.visible).toBe(true)
     second({ body: [{ ...BLUE_ROOM, ID: 6, Name: 'Jazzy Bar' }] })
     await settle()
-    // The earlier search is still on its way.
-    expect(app.znv.loading.state.visible).toBe(true)
+    // The newer answer is in: the earlier search, still on its way, does not keep the cover.
+    expect(app.znv.loading.state.visible).toBe(false)
+    expect(app.ctrl.state.search.venues.map((v) => v.Name)).toEqual(['Jazzy Bar'])
     first({ body: [BLUE_ROOM] })
     await settle()
     expect(app.ctrl.state.search.venues.map((v) => v.Name)).toEqual(['Jazzy Bar'])
@@ -304,6 +305,8 @@ describe('place search: the latest search wins', () => {
     const release = app.server.hold('GET', geo('jazz'))
     await typeText(app, 'jazz')
     await typeText(app, 'ja')
+    // Nothing to wait for any more: the screen is uncovered at once.
+    expect(app.znv.loading.state.visible).toBe(false)
     release({ body: [BLUE_ROOM] })
     await settle()
     expect(app.ctrl.state.search.venues).toEqual([])
@@ -318,7 +321,8 @@ describe('place search: the latest search wins', () => {
     app.server.on('GET', byZip('jazz', '10001'), { body: [BLUE_ROOM] })
     await typeText(app, 'jazz')
     await act(app, () => app.ctrl.setZip('10001'))
-    expect(app.znv.loading.state.visible).toBe(true)
+    // The postal-code search has answered; the position still on its way keeps no cover.
+    expect(app.znv.loading.state.visible).toBe(false)
     arrive({ coords: { latitude: 40.75, longitude: -73.99 } })
     await settle()
     expect(searches(app)).toEqual([byZip('jazz', '10001')])
@@ -390,6 +394,22 @@ describe('place search: the type picker', () => {
     app.ctrl.beforeEnter()
     await settle()
     expect(app.server.find('GET', TYPES)).toHaveLength(3)
+  })
+
+  it('shown twice quickly, the later list stays when the earlier answer comes last', async () => {
+    const app = await setup()
+    const earlier = app.server.hold('GET', TYPES)
+    app.ctrl.beforeEnter()
+    await settle()
+    const later = app.server.hold('GET', TYPES)
+    app.ctrl.beforeEnter()
+    await settle()
+    later({ body: [{ ID: 2, Name: 'Club' }] })
+    await settle()
+    earlier({ body: [{ ID: 1, Name: 'Bar' }] })
+    await settle()
+    expect(app.ctrl.typeOptions).toEqual([{ ID: 2, Name: 'Club' }])
+    expect(app.device.dialogs.alerts).toEqual([])
   })
 
   it.each([

@@ -3,6 +3,7 @@ import type { Znv } from '@/app/createZnv'
 import type { RouteMatch } from '@/app/navigation'
 import { errorText } from '@/services/core/znvHttp.service'
 import type { PlaceImages, VenueRecord } from '@/services/Venues'
+import type { Ticket } from '@/utils/latest'
 import { isRecord, listOf, recordOf, textOf, wholeNumber } from '@/utils/records'
 import {
   FollowableSearch,
@@ -113,11 +114,11 @@ export default class SearchVenuesController extends FollowableSearch<VenueCriter
     const typeID = type?.ID ?? 0
     if (query.length < MIN_QUERY_LENGTH && typeID <= 0) {
       search.venues = []
-      return
+      return run.end()
     }
     const { venues, log } = this.znv
     if (zip.length >= ZIP_MIN_LENGTH) {
-      return this.runs.covered(async () => {
+      return run.during(async () => {
         search.hasRun = false
         await this.apply(run, search, venues.searchZip(query, typeID, zip, dist), (err) =>
           log.error(
@@ -129,11 +130,11 @@ export default class SearchVenuesController extends FollowableSearch<VenueCriter
     }
     if (this.locationWarned) {
       search.venues = []
-      return
+      return run.end()
     }
-    return this.runs.covered(async () => {
+    return run.during(async () => {
       const coords = await this.position()
-      if (!coords || !this.runs.isLatest(run)) return
+      if (!coords || !run.current) return
       const { latitude, longitude } = coords
       search.hasRun = false
       await this.apply(
@@ -176,7 +177,7 @@ export default class SearchVenuesController extends FollowableSearch<VenueCriter
 
   /** The latest search's answer replaces the results; a failure keeps them. */
   private apply(
-    run: number,
+    run: Ticket,
     search: VenueCriteria,
     request: Promise<{ data: unknown }>,
     logFailure: (err: unknown) => void,

@@ -5,6 +5,7 @@ import type { Znv } from '@/app/createZnv'
 import type { RouteMatch } from '@/app/navigation'
 import type { NoticeName } from '@/app/appNotices'
 import { errorText } from '@/services/core/znvHttp.service'
+import { Latest, type Ticket } from '@/utils/latest'
 import { isRecord, listOf, textOf, wholeNumber } from '@/utils/records'
 
 /** How long the member must stop typing before the text counts. */
@@ -86,38 +87,6 @@ export function typeFor(options: TypeOption[], value: string): TypeOption | null
   return found ? { ID: found.ID, Name: found.Name } : null
 }
 
-/**
- * Numbers the searches of one screen, so that only the latest one's answer is applied, and keeps
- * the overlay up while any of them is on its way: an earlier answer arriving late neither
- * replaces newer results nor leaves the overlay on.
- */
-export class SearchRuns {
-  private seq = 0
-  private inFlight = 0
-
-  constructor(private readonly loading: Znv['loading']) {}
-
-  /** A new search: every earlier one is out of date from now on. */
-  next(): number {
-    return ++this.seq
-  }
-
-  isLatest(run: number): boolean {
-    return run === this.seq
-  }
-
-  /** Covers the screen while `work` runs; the last one to finish uncovers it. */
-  async covered(work: () => Promise<void>): Promise<void> {
-    this.inFlight++
-    this.loading.show()
-    try {
-      await work()
-    } finally {
-      if (--this.inFlight === 0) this.loading.hide()
-    }
-  }
-}
-
 export interface FollowTexts {
   /** "Venue" or "Attraction", for the log line. */
   what: string
@@ -180,7 +149,8 @@ export abstract class TextSearch<C extends TextCriteria = TextCriteria> {
 
   protected leftWhileTyping = false
   protected readonly pause = new TextPause(() => this.applyText())
-  protected readonly runs: SearchRuns
+  /** The searches of this screen: the latest one's answer is shown, and it owns the overlay. */
+  protected readonly runs: Latest
   private readonly fallbackPath: string
 
   constructor(
@@ -191,7 +161,7 @@ export abstract class TextSearch<C extends TextCriteria = TextCriteria> {
     this.isDialog = !match.route.parent
     this.title = match.route.title ?? place.title
     this.fallbackPath = place.fallbackPath
-    this.runs = new SearchRuns(znv.loading)
+    this.runs = new Latest(znv.loading)
   }
 
   /** An answer came and held nothing. */
@@ -212,7 +182,7 @@ export abstract class TextSearch<C extends TextCriteria = TextCriteria> {
 
   destroy(): void {
     this.pause.cancel()
-    this.runs.next()
+    this.runs.drop()
   }
 
   /** A keystroke in the search field. */
@@ -226,7 +196,7 @@ export abstract class TextSearch<C extends TextCriteria = TextCriteria> {
    * and the previous results stay.
    */
   protected async receive(
-    run: number,
+    run: Ticket,
     request: Promise<{ data: unknown }>,
     logFailure: (err: unknown) => void,
     show: (data: unknown) => void,
@@ -238,7 +208,7 @@ export abstract class TextSearch<C extends TextCriteria = TextCriteria> {
       logFailure(err)
       return
     }
-    if (this.runs.isLatest(run)) show(data)
+    if (run.current) show(data)
   }
 
   /** Back to where the screen was opened from; opened directly, to the fallback. */
@@ -292,6 +262,9 @@ export abstract class FollowableSearch<
     super(znv, match, source)
   }
 
+  /** The type list is asked for on every showing; shown twice quickly, the later answer wins. */
+  private readonly typeLists = new Latest()
+
   get typeOptions(): TypeOption[] {
     return optionsWith(this.state.types, this.state.search.type)
   }
@@ -306,8 +279,11 @@ export abstract class FollowableSearch<
       this.state.types = typeOptionsOf(source.cachedTypes())
       return
     }
+    const run = this.typeLists.next()
     source.fetchTypes().then(
-      ({ data }) => void (this.state.types = typeOptionsOf(data)),
+      ({ data }) => {
+        if (run.current) this.state.types = typeOptionsOf(data)
+      },
       // The picker keeps what it had ("All Types" alone at first).
       () => undefined,
     )
@@ -317,7 +293,7 @@ export abstract class FollowableSearch<
     const cached = this.source.lastSearch()
     if (this.source.isCriteria(cached) && toRaw(cached) !== toRaw(this.state.search)) {
       // The other place's last search: shown as it stands, not run again.
-      this.runs.next()
+      this.runs.drop()
       this.pause.cancel()
       this.state.search = cached
       this.state.text = cached.query

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ApiError } from '@/services/core/znvHttp.service'
 import type { Reply } from '../../../test/fakeServer'
 import { createTestApp, settle, signedIn, type TestApp } from '../../../test/testApp'
+import { crossAnswers, crossings } from '../overlapTestKit'
 import FollowedVenuesController from './FollowedVenuesController'
 import type { PlaceRow } from './placeLists'
 
@@ -57,13 +58,6 @@ async function open(list: Reply = { body: VENUES }) {
 async function show(ctrl: FollowedVenuesController) {
   await ctrl.beforeEnter()
   await settle()
-}
-
-/** Every request answered only when the test says so, in any order. */
-function queue(app: TestApp, method: string, resource: string) {
-  const releases: ((reply: Reply) => void)[] = []
-  app.server.on(method, resource, () => new Promise<Reply>((r) => releases.push(r)))
-  return releases
 }
 
 const requests = (app: TestApp) => app.server.requests.map((r) => `${r.method} ${r.resource}`)
@@ -145,20 +139,22 @@ describe('followed places: loading', () => {
     ])
   })
 
-  it('keeps the latest answer when two loads overlap', async () => {
-    const app = await open()
-    const releases = queue(app, 'GET', LIST)
-    const first = app.ctrl.beforeEnter()
-    const second = app.ctrl.beforeEnter()
-    await settle()
-    releases[1]({ body: [HARBOR] })
-    await second
-    expect(app.znv.loading.state.visible).toBe(false)
-    releases[0]({ body: VENUES })
-    await first
-    expect(names(app.ctrl)).toEqual(['Harbor Hall'])
-    expect(app.znv.loading.state.visible).toBe(false)
-  })
+  it.each(crossings({ body: VENUES }, FAILURE))(
+    'keeps the latest answer when two loads overlap and %s',
+    async (_, firstIn, earlier) => {
+      const app = await open()
+      await crossAnswers({
+        app,
+        resource: LIST,
+        ask: () => app.ctrl.beforeEnter(),
+        firstIn,
+        earlier,
+        later: { body: [HARBOR] },
+        afterLater: () => expect(names(app.ctrl)).toEqual(['Harbor Hall']),
+      })
+      expect(names(app.ctrl)).toEqual(['Harbor Hall'])
+    },
+  )
 })
 
 describe('followed places: filter', () => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { ApiError } from '@/services/core/znvHttp.service'
 import type { Reply } from '../../../test/fakeServer'
-import { createTestApp, settle, signedIn, type TestApp } from '../../../test/testApp'
+import { createTestApp, signedIn, type TestApp } from '../../../test/testApp'
+import { crossAnswers, crossings } from '../overlapTestKit'
 import SuggestedVenuesController from './SuggestedVenuesController'
 
 const LIST = 'user/7/venues?suggested'
@@ -106,21 +107,22 @@ describe('suggested places: loading', () => {
     expect(app.ctrl.kind.emptyPicture).toBe('img/empty-venues.svg')
   })
 
-  it('keeps the latest answer when two showings overlap', async () => {
-    const app = await open()
-    const releases: ((reply: Reply) => void)[] = []
-    app.server.on('GET', LIST, () => new Promise<Reply>((r) => releases.push(r)))
-    const first = app.ctrl.afterEnter()
-    const second = app.ctrl.afterEnter()
-    await settle()
-    releases[1]({ body: [] })
-    await second
-    releases[0]({ body: SUGGESTED })
-    await first
-    expect(app.ctrl.state.list).toEqual([])
-    expect(app.ctrl.state.empty).toBe(true)
-    expect(app.znv.loading.state.visible).toBe(false)
-  })
+  it.each(crossings({ body: SUGGESTED }, FAILURE))(
+    'keeps the latest answer when two showings overlap and %s',
+    async (_, firstIn, earlier) => {
+      const app = await open()
+      await crossAnswers({
+        app,
+        resource: LIST,
+        ask: () => app.ctrl.afterEnter(),
+        firstIn,
+        earlier,
+        later: { body: [] },
+        afterLater: () => expect(app.ctrl.state).toMatchObject({ list: [], empty: true }),
+      })
+      expect(app.ctrl.state).toMatchObject({ list: [], empty: true })
+    },
+  )
 })
 
 describe('suggested places: follow', () => {

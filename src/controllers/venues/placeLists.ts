@@ -5,6 +5,7 @@ import type { ZnvResponse } from '@/services/core/znvHttp.service'
 import type { User } from '@/services/user/User'
 import type { VenueRecord } from '@/services/Venues'
 import { filterRecords } from '@/utils/listFilter'
+import { Latest } from '@/utils/latest'
 import { listOf, recordOf, textOf, wholeNumber } from '@/utils/records'
 
 /**
@@ -93,12 +94,14 @@ export class FollowedListController {
     markRaw(filterRecords(this.state.list, this.state.filterText, FILTERED)),
   )
 
-  private loadSeq = 0
+  private readonly loads: Latest
 
   constructor(
     protected readonly znv: Znv,
     readonly kind: FollowedKind,
-  ) {}
+  ) {
+    this.loads = new Latest(znv.loading)
+  }
 
   /** Each return (from the details or the search) shows the list afresh. */
   beforeEnter(): Promise<void> {
@@ -145,17 +148,14 @@ export class FollowedListController {
   }
 
   private async load(): Promise<void> {
-    const { user, loading, log } = this.znv
+    const { user, log } = this.znv
     // Shown again quickly, or unfollowed meanwhile: only the latest answer fills the list.
-    const seq = ++this.loadSeq
-    loading.show()
+    const run = this.loads.next()
     try {
-      const { data } = await this.kind.fetch(user)
-      if (seq === this.loadSeq) this.state.list = markRaw(this.kind.rowsOf(data))
+      const { data } = await run.during(this.kind.fetch(user))
+      if (run.current) this.state.list = markRaw(this.kind.rowsOf(data))
     } catch (err) {
       log.error(this.kind.loadFailed, err)
-    } finally {
-      if (seq === this.loadSeq) loading.hide()
     }
   }
 }
@@ -181,12 +181,14 @@ export class SuggestedListController {
     place: { top: 0 },
   })
 
-  private loadSeq = 0
+  private readonly loads: Latest
 
   constructor(
     protected readonly znv: Znv,
     readonly kind: SuggestedKind,
-  ) {}
+  ) {
+    this.loads = new Latest(znv.loading)
+  }
 
   beforeEnter(): void {
     this.znv.mainButton.off()
@@ -194,20 +196,17 @@ export class SuggestedListController {
 
   /** Fetched on every showing, so what was followed elsewhere drops out. */
   async afterEnter(): Promise<void> {
-    const { user, loading, log } = this.znv
-    const seq = ++this.loadSeq
+    const { user, log } = this.znv
+    // Shown again quickly: only the latest answer fills the list.
+    const run = this.loads.next()
     this.state.empty = true
-    loading.show()
     try {
-      const { data } = await this.kind.fetch(user)
-      if (seq === this.loadSeq) this.state.list = markRaw(this.kind.rowsOf(data))
+      const { data } = await run.during(this.kind.fetch(user))
+      if (run.current) this.state.list = markRaw(this.kind.rowsOf(data))
     } catch (err) {
       log.error(this.kind.loadFailed, err)
     } finally {
-      if (seq === this.loadSeq) {
-        loading.hide()
-        this.state.empty = this.state.list.length === 0
-      }
+      if (run.current) this.state.empty = this.state.list.length === 0
     }
   }
 

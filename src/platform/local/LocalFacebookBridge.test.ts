@@ -13,12 +13,14 @@ const ME = {
   name: 'Demo Fan',
 }
 const FRIENDS = { data: [{ id: 'fb-11', name: 'Ana' }] }
+const FB_TOKEN = 'fb-token-from-server'
 
 function standIn(answers: Record<string, [number, unknown]> = {}) {
   const requested: string[] = []
   const routes: Record<string, [number, unknown]> = {
     [`${ORIGIN}/local/facebook/me`]: [200, ME],
     [`${ORIGIN}/local/facebook/friends`]: [200, FRIENDS],
+    [`${ORIGIN}/local/facebook/token`]: [200, { accessToken: FB_TOKEN }],
     ...answers,
   }
   const fetch = async (url: string) => {
@@ -29,7 +31,7 @@ function standIn(answers: Record<string, [number, unknown]> = {}) {
   const dialogs = new FakeDialogs()
   const session = new MemoryStore()
   const bridge = new LocalFacebookBridge(dialogs, fetch, ORIGIN, session)
-  return { bridge, dialogs, requested, session }
+  return { bridge, dialogs, requested, session, fetch }
 }
 
 const PERMISSIONS = ['public_profile', 'email', 'user_friends']
@@ -55,10 +57,10 @@ describe('LocalFacebookBridge', () => {
   })
 
   it('once allowed, is connected as the test server’s account for the rest of the run', async () => {
-    const { bridge, session } = standIn()
+    const { bridge, session, fetch } = standIn()
     const connected = {
       status: 'connected',
-      authResponse: { userID: ME.id, accessToken: 'local-fb-token' },
+      authResponse: { userID: ME.id, accessToken: FB_TOKEN },
     }
     expect(await bridge.getLoginStatus()).toEqual({ status: 'unknown' })
     expect(await bridge.login(PERMISSIONS)).toEqual(connected)
@@ -66,6 +68,17 @@ describe('LocalFacebookBridge', () => {
     // A full reload builds a new bridge over the same per-run store.
     const reloaded = new LocalFacebookBridge(new FakeDialogs(), fetch, ORIGIN, session)
     expect(await reloaded.getLoginStatus()).toEqual(connected)
+  })
+
+  it.each<[string, [number, unknown]]>([
+    ['no token', [200, {}]],
+    ['a token that is not text', [200, { accessToken: 5 }]],
+    ['a failure', [500, 'Broken']],
+  ])('signs in to nothing when the server answers %s for the access token', async (_, answer) => {
+    const { bridge, session } = standIn({ [`${ORIGIN}/local/facebook/token`]: answer })
+    await expect(bridge.login(PERMISSIONS)).rejects.toHaveProperty('errorMessage')
+    expect(session.get('znv_local_fb_user')).toBeNull()
+    expect(await bridge.getLoginStatus()).toEqual({ status: 'unknown' })
   })
 
   it.each([

@@ -1,7 +1,6 @@
 import type { Dialogs, FacebookBridge, FacebookLoginStatus, Fetch, KeyValueStore } from '../types'
 import { StorageStore } from '../web/StorageStore'
 
-export const LOCAL_FB_TOKEN = 'local-fb-token'
 /** Who is signed in at the stand-in; kept in the per-run store so a full reload keeps it. */
 export const LOCAL_FB_USER_KEY = 'znv_local_fb_user'
 
@@ -19,7 +18,7 @@ export class LocalFacebookBridge implements FacebookBridge {
 
   async getLoginStatus(): Promise<FacebookLoginStatus> {
     const userID = this.store.get(LOCAL_FB_USER_KEY)
-    return userID ? connected(userID) : { status: 'unknown' }
+    return userID ? connected(userID, await this.accessToken()) : { status: 'unknown' }
   }
 
   /** The stand-in grants whatever is asked for. */
@@ -32,8 +31,9 @@ export class LocalFacebookBridge implements FacebookBridge {
     // The same bare text as the phone's bridge sends for a refusal.
     if (!allowed) throw 'Permission denied.'
     const me = (await this.get('me')) as { id: string }
+    const token = await this.accessToken()
     this.store.set(LOCAL_FB_USER_KEY, me.id)
-    return connected(me.id)
+    return connected(me.id, token)
   }
 
   async api(path: string): Promise<unknown> {
@@ -50,7 +50,19 @@ export class LocalFacebookBridge implements FacebookBridge {
     return {}
   }
 
-  private async get(what: 'me' | 'friends'): Promise<unknown> {
+  // Asked of the test server each time, as the phone's SDK keeps the token outside the web
+  // stores; a test can set its own value there.
+  private async accessToken(): Promise<string> {
+    const answer = await this.get('token')
+    const token =
+      typeof answer === 'object' && answer !== null && 'accessToken' in answer
+        ? answer.accessToken
+        : null
+    if (typeof token !== 'string') throw { errorMessage: 'The stand-in gave no access token.' }
+    return token
+  }
+
+  private async get(what: 'me' | 'friends' | 'token'): Promise<unknown> {
     const response = await this.fetch(`${this.origin}/local/facebook/${what}`)
     if (!response.ok) {
       throw { status: response.status, errorMessage: await response.text() }
@@ -59,6 +71,6 @@ export class LocalFacebookBridge implements FacebookBridge {
   }
 }
 
-function connected(userID: string): FacebookLoginStatus {
-  return { status: 'connected', authResponse: { userID, accessToken: LOCAL_FB_TOKEN } }
+function connected(userID: string, accessToken: string): FacebookLoginStatus {
+  return { status: 'connected', authResponse: { userID, accessToken } }
 }

@@ -1,3 +1,4 @@
+import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import type { Platform } from '@/platform/types'
 import { Browser } from './Browser'
@@ -24,7 +25,18 @@ describe('Browser.open', () => {
     ['example.com:8080/tickets', 'https://example.com:8080/tickets'],
     ['localhost:3000', 'https://localhost:3000'],
     ['  https://example.com/a ', 'https://example.com/a'],
-  ])('%s opens %s', async (url, expected) => {
+    // Read as a browser reads it: blanks and controls at the ends, tabs and breaks inside go.
+    ['\u0000\u001f https://example.com/a\r\n', 'https://example.com/a'],
+    ['\u00a0\ufeffexample.com/a', 'https://example.com/a'],
+    ['https://exa\tmple.com/a\nb', 'https://example.com/ab'],
+    [
+      'https://example.com/tickets?next=javascript:alert(1)',
+      'https://example.com/tickets?next=javascript:alert(1)',
+    ],
+    // An encoded letter is not a scheme: this is a host name, opened over https.
+    ['%6Aavascript.example.com/a', 'https://%6Aavascript.example.com/a'],
+    ['javascript:8080/a', 'https://javascript:8080/a'],
+  ])('%j opens %j', async (url, expected) => {
     const { browser, opened } = setUp()
     await browser.open(url)
     expect(opened).toEqual([expected])
@@ -44,10 +56,93 @@ describe('Browser.open', () => {
     'http:example.com',
     '',
     '   ',
+    '\u0000',
+    // Odd spellings that a browser still reads as another scheme.
+    'JAVASCRIPT:alert(1)',
+    '\u0000javascript:alert(1)',
+    '\u0001\u0002javascript:alert(1)',
+    'java\tscript:alert(1)',
+    'java\nscript:alert(1)',
+    'javascript\r:alert(1)',
+    '\tjavascript:alert(1)\n',
+    'java\u0000script:alert(1)',
+    'vbscript:msgbox(1)',
+    'VBScript:msgbox(1)',
+    'blob:https://example.com/7c3e1c2a',
+    'data:,hello',
+    'DATA:text/html;base64,PHNjcmlwdD4=',
+    'file:/etc/passwd',
+    'intent:#Intent;action=android.intent.action.VIEW;end',
+    'geo:40.7,-73.9',
+    'https:evil.example',
+    'https:\\\\evil.example',
+    'http:/\\evil.example',
+    '//evil.example/a',
+    '\\\\evil.example/a',
+    '/relative/path',
+    '%6Aavascript:alert(1)',
+    'https://',
+    'https://javascript:alert(1)',
+    'https://exa mple.com',
+    'https://example.com/\u0000a',
+    'https://example.com/\u007f',
   ])('refuses %j and opens nothing', async (url) => {
     const { browser, opened } = setUp()
     await expect(browser.open(url)).rejects.toThrow('Not a web address')
     expect(opened).toEqual([])
+  })
+
+  it.each([null, undefined, 42, { href: 'https://example.com' }, ['https://example.com']])(
+    'refuses a link that is not text (%j)',
+    async (url) => {
+      const { browser, opened } = setUp()
+      await expect(browser.open(url as unknown as string)).rejects.toThrow('Not a web address')
+      expect(opened).toEqual([])
+    },
+  )
+})
+
+describe('Browser.open, any text', () => {
+  // Pieces that odd links are made of, so that the generator reaches the tricky spellings often.
+  const piece = fc.constantFrom(
+    'javascript',
+    'data',
+    'vbscript',
+    'http',
+    'https',
+    'example.com',
+    ':',
+    '/',
+    '\\',
+    '%6A',
+    '\t',
+    '\n',
+    '\u0000',
+    ' ',
+    '\u00a0',
+    '@',
+    '#',
+    '?',
+  )
+  const link = fc.oneof(
+    fc.array(piece, { maxLength: 8 }).map((p) => p.join('')),
+    fc.string(),
+  )
+
+  it('hands the system browser nothing but an http(s) page with a host', async () => {
+    await fc.assert(
+      fc.asyncProperty(link, async (url) => {
+        const { browser, opened } = setUp()
+        await browser.open(url).catch(() => undefined)
+        for (const address of opened) {
+          // The system browser strips these too before it reads the address.
+          const parsed = new URL(address.trim().replace(/[\t\n\r]/g, ''))
+          expect(['http:', 'https:']).toContain(parsed.protocol)
+          expect(parsed.hostname).not.toBe('')
+        }
+      }),
+      { numRuns: 500 },
+    )
   })
 })
 

@@ -3,6 +3,13 @@ import type { DeviceInfo, Links } from '@/platform/types'
 const WEB_SCHEME = /^https?:\/\//i
 // A scheme ends at its first colon; a bare "host:8080/path" has a port there, not a scheme.
 const OTHER_SCHEME = /^[a-z][a-z0-9+.-]*:(?!\d+(?:[/?#]|$))/i
+// What a browser drops before it reads an address: control characters and blanks at either end,
+// and tabs and line breaks wherever they stand ("java\tscript:" is "javascript:" to it).
+// eslint-disable-next-line no-control-regex
+const EDGES = /^[\u0000-\u0020\s]+|[\u0000-\u0020\s]+$/g
+const TABS_AND_BREAKS = /[\t\n\r]/g
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f]/
 
 /** Web pages and map requests, handed to the phone's own browser and maps application. */
 export class Browser {
@@ -13,16 +20,17 @@ export class Browser {
 
   /**
    * Opens a web page outside the app; a bare "host/path" is taken as an https address. Links come
-   * from the server, so any other scheme (javascript:, data:, file:, intent:) is refused: the
-   * promise rejects and the caller logs it.
+   * from the server, so anything but an http(s) address (javascript:, data:, file:, intent:, a
+   * protocol-relative "//host") is refused: the promise rejects and the caller logs it.
    */
   open(url: string): Promise<void> {
-    const address = typeof url === 'string' ? url.trim() : ''
-    if (WEB_SCHEME.test(address)) return this.links.open(address)
-    if (address === '' || OTHER_SCHEME.test(address)) {
-      return Promise.reject(new Error(`Not a web address: ${String(url).slice(0, 200)}`))
+    const address = webAddress(url)
+    if (address === null) {
+      return Promise.reject(
+        new Error(`Not a web address: ${JSON.stringify(String(url).slice(0, 200))}`),
+      )
     }
-    return this.links.open(`https://${address}`)
+    return this.links.open(address)
   }
 
   /**
@@ -33,6 +41,29 @@ export class Browser {
     // Straight to the links: a geo: URI must not get the https prefix of open().
     return this.links.open(mapURL(this.info, latLong || null, address || null))
   }
+}
+
+/**
+ * The address to open for a link, or null when it is not an http(s) page. The text is read the
+ * way a browser reads it, and the check is the URL parser's, so an odd spelling of another
+ * scheme cannot pass as a host name.
+ */
+export function webAddress(url: unknown): string | null {
+  if (typeof url !== 'string') return null
+  const text = url.replace(EDGES, '').replace(TABS_AND_BREAKS, '')
+  if (text === '' || CONTROL.test(text)) return null
+  let address: string
+  if (WEB_SCHEME.test(text)) address = text
+  else if (/^[/\\]/.test(text) || OTHER_SCHEME.test(text)) return null
+  else address = `https://${text}`
+  let parsed: URL
+  try {
+    parsed = new URL(address)
+  } catch {
+    return null
+  }
+  const web = parsed.protocol === 'https:' || parsed.protocol === 'http:'
+  return web && parsed.hostname !== '' ? address : null
 }
 
 /** The map link for the platform; absent parts are left out. */

@@ -3,6 +3,7 @@ import { isProxy } from 'vue'
 import type { Reply } from '../../../../test/fakeServer'
 import { settle } from '../../../../test/testApp'
 import EventInviteContactsController from './EventInviteContactsController'
+import { crossAnswers, crossings } from '../../overlapTestKit'
 import { CONTEXT, COUNTS, openPicker, requests, SEND_FAILED, show } from './invitePickFixtures'
 
 const CONTACTS = 'user/7/contacts'
@@ -137,6 +138,26 @@ describe('invite contacts: loading', () => {
     app.ctrl.search('contact 4321')
     expect(shown(app.ctrl)).toEqual(['Contact 4321'])
   })
+})
+
+describe('invite contacts: shown twice quickly', () => {
+  it.each(crossings({ body: CONTACT_RECORDS }))(
+    'the later contacts fill the picker when %s',
+    async (_, firstIn, earlier) => {
+      const app = await open({ contacts: null })
+      app.ctrl.beforeEnter()
+      await crossAnswers({
+        app,
+        resource: CONTACTS,
+        ask: () => app.ctrl.afterEnter(),
+        firstIn,
+        earlier,
+        later: { body: [CONTACT_RECORDS[0]] },
+        afterLater: () => expect(shown(app.ctrl)).toEqual(['Family', 'Work', 'Gus Grant']),
+      })
+      expect(shown(app.ctrl)).toEqual(['Family', 'Work', 'Gus Grant'])
+    },
+  )
 })
 
 describe('invite contacts: search and selection', () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { InvitationContext } from '@/services/Invitations'
 import type { Reply } from '../../../../test/fakeServer'
 import { createTestApp, settle, signedIn } from '../../../../test/testApp'
+import { crossAnswers, crossings } from '../../overlapTestKit'
 import EventInviteController from './EventInviteController'
 
 const COUNTS = 'invitation?countsFor=5&userID=7'
@@ -141,23 +142,26 @@ describe('invitation hub: counts', () => {
     expect(app.device.dialogs.alerts).toEqual([])
   })
 
-  it('two quick showings: the latest answer fills the counts', async () => {
-    const app = await open({ counts: null })
-    const replies: ((reply: Reply) => void)[] = []
-    app.server.on('GET', COUNTS, () => new Promise<Reply>((r) => replies.push(r)))
-    app.ctrl.beforeEnter()
-    const first = app.ctrl.afterEnter()
-    app.ctrl.beforeEnter()
-    const second = app.ctrl.afterEnter()
-    await settle()
-    replies[1]({ body: { Accepted: { Count: 2 } } })
-    await second
-    replies[0]({ status: 500 })
-    await first
-    expect(counts(app.ctrl)).toEqual([2, 0, 0])
-    expect(app.device.dialogs.alerts).toEqual([])
-    expect(app.znv.loading.state.visible).toBe(false)
-  })
+  it.each(crossings({ body: COUNTS_BODY }))(
+    'two quick showings: the latest answer fills the counts when %s',
+    async (_, firstIn, earlier) => {
+      const app = await open({ counts: null })
+      await crossAnswers({
+        app,
+        resource: COUNTS,
+        ask: () => {
+          app.ctrl.beforeEnter()
+          return app.ctrl.afterEnter()
+        },
+        firstIn,
+        earlier,
+        later: { body: { Accepted: { Count: 2 } } },
+        afterLater: () => expect(counts(app.ctrl)).toEqual([2, 0, 0]),
+      })
+      expect(counts(app.ctrl)).toEqual([2, 0, 0])
+      expect(app.ctrl.state.hasLoadedForID).toBe('5')
+    },
+  )
 
   it('a route id that is not a whole number sends nothing and shows the alert', async () => {
     const app = await open({ context: null, path: '/event/5x/invite' })

@@ -4,6 +4,7 @@ import type { RouteMatch } from '@/app/navigation'
 import { errorText } from '@/services/core/znvHttp.service'
 import type { EventImages, EventRecord } from '@/services/Events'
 import type { InvitationContext, ResponseType } from '@/services/Invitations'
+import { Latest } from '@/utils/latest'
 import { isRecord, recordOf, textOf, wholeNumber } from '@/utils/records'
 
 /** One of the three counts: its picture, what it counts and the list behind it. */
@@ -97,7 +98,7 @@ export default class EventInviteController {
   readonly countLinks = COUNT_LINKS
   /** Only whole numbers go into requests and paths. */
   private readonly routeId: number | null
-  private countsSeq = 0
+  private readonly countLoads: Latest
   private fetchingEvent = false
 
   constructor(
@@ -105,6 +106,7 @@ export default class EventInviteController {
     private readonly match: RouteMatch,
   ) {
     this.routeId = wholeNumber(match.params.id)
+    this.countLoads = new Latest(znv.loading)
   }
 
   /** The ways to invite that this event offers, in menu order. */
@@ -151,19 +153,19 @@ export default class EventInviteController {
   }
 
   private async loadCounts(): Promise<void> {
-    const { invitations, loading, log, dialogs } = this.znv
-    // Shown twice quickly: the latest answer wins.
-    const seq = ++this.countsSeq
+    const { invitations, log, dialogs } = this.znv
+    // Shown twice quickly: the latest answer wins, and only it takes the overlay down.
+    const run = this.countLoads.next()
     const eventID = this.state.eventID
     let counts: Counts | null = null
     try {
       if (this.routeId === null) throw new Error(`No event id in the route: ${this.match.path}`)
-      const { data } = await loading.during(invitations.getResponseCounts(this.routeId))
+      const { data } = await run.during(invitations.getResponseCounts(this.routeId))
       counts = countsOf(data)
     } catch (err) {
       log.error('Error loading response counts: ', errorText(err))
     }
-    if (seq !== this.countsSeq) return
+    if (!run.current) return
     if (!counts) return dialogs.alert(COUNTS_FAILED, 'Error')
     this.state.resp = counts
     this.state.hasLoadedForID = eventID

@@ -3,6 +3,7 @@ import { computed, isProxy } from 'vue'
 import type { Reply } from '../../../../test/fakeServer'
 import { settle } from '../../../../test/testApp'
 import EventInviteFriendsController from './EventInviteFriendsController'
+import { crossAnswers, crossings } from '../../overlapTestKit'
 import { CONTEXT, COUNTS, openPicker, requests, SEND_FAILED, show } from './invitePickFixtures'
 
 const FRIENDS = 'user/7/friends'
@@ -138,6 +139,27 @@ describe('invite friends: loading', () => {
     await show(app.ctrl)
     expect(app.ctrl.state.evnt).toBeNull()
   })
+})
+
+describe('invite friends: shown twice quickly', () => {
+  it.each(crossings({ body: FRIEND_RECORDS }))(
+    'the later friends fill the picker when %s',
+    async (_, firstIn, earlier) => {
+      const app = await open({ friends: null })
+      app.ctrl.beforeEnter()
+      const later = { body: [FRIEND_RECORDS[2]] }
+      await crossAnswers({
+        app,
+        resource: FRIENDS,
+        ask: () => app.ctrl.afterEnter(),
+        firstIn,
+        earlier,
+        later,
+        afterLater: () => expect(shown(app.ctrl)).toEqual(['Book Club', 'Choir', 'Di Dahl']),
+      })
+      expect(shown(app.ctrl)).toEqual(['Book Club', 'Choir', 'Di Dahl'])
+    },
+  )
 })
 
 describe('invite friends: search and selection', () => {

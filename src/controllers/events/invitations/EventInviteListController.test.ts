@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { InvitationContext } from '@/services/Invitations'
 import type { Reply } from '../../../../test/fakeServer'
 import { createTestApp, settle, signedIn } from '../../../../test/testApp'
+import { crossAnswers, crossings } from '../../overlapTestKit'
 import EventInviteListController from './EventInviteListController'
 
 const CONTEXT: InvitationContext = {
@@ -65,6 +66,29 @@ describe('response list: loading', () => {
     expect(app.znv.loading.state.visible).toBe(false)
     expect(app.device.dialogs.alerts).toEqual([])
   })
+
+  it.each(crossings({ body: [{ ID: 31, Name: 'Bo Berg', StatusDesc: 'Accepted' }] }))(
+    'shown twice quickly, the later answer fills the list when %s',
+    async (_, firstIn, earlier) => {
+      const app = await open('1', null)
+      const later = { body: [{ ID: 32, Name: 'Cy Carlsson', StatusDesc: 'Accepted' }] }
+      const names = () => app.ctrl.state.responses.map((r) => r.Name)
+      await crossAnswers({
+        app,
+        resource: resource('1'),
+        ask: () => {
+          app.ctrl.beforeEnter()
+          return app.ctrl.afterEnter()
+        },
+        firstIn,
+        earlier,
+        later,
+        afterLater: () => expect(names()).toEqual(['Cy Carlsson']),
+      })
+      expect(names()).toEqual(['Cy Carlsson'])
+      expect(app.ctrl.state).toMatchObject({ hasLoaded: true, hasLoadedFor: '5|1' })
+    },
+  )
 
   it('shows the overlay and no empty-list text while the responses load', async () => {
     const app = await open('1', null)

@@ -3,6 +3,7 @@ import type { Znv } from '@/app/createZnv'
 import type { RouteMatch } from '@/app/navigation'
 import { errorText } from '@/services/core/znvHttp.service'
 import type { InvitationContext, ResponseEntry, ResponseType } from '@/services/Invitations'
+import { Latest } from '@/utils/latest'
 import { listOf, textOf, wholeNumber } from '@/utils/records'
 import { contextFor } from './EventInviteController'
 
@@ -83,12 +84,14 @@ export default class EventInviteListController {
     /** Where the list was scrolled to, kept while the screen is cached. */
     place: { top: 0 },
   })
-  private loadSeq = 0
+  private readonly loads: Latest
 
   constructor(
     private readonly znv: Znv,
     private readonly match: RouteMatch,
-  ) {}
+  ) {
+    this.loads = new Latest(znv.loading)
+  }
 
   private get loadKey(): string {
     return `${this.state.eventID}|${this.state.respType}`
@@ -116,8 +119,9 @@ export default class EventInviteListController {
   }
 
   private async load(): Promise<void> {
-    const { invitations, loading, log, dialogs } = this.znv
-    const seq = ++this.loadSeq
+    const { invitations, log, dialogs } = this.znv
+    // Shown twice quickly: the latest answer wins, and only it takes the overlay down.
+    const run = this.loads.next()
     const key = this.loadKey
     const eventID = wholeNumber(this.state.eventID)
     const type = wholeNumber(this.state.respType)
@@ -129,14 +133,14 @@ export default class EventInviteListController {
       }
       // The server knows the types 0 to 2; any other whole number is asked for as it stands.
       const pending = invitations.getResponsesByType(eventID, type as ResponseType)
-      const { data } = await loading.during(pending)
+      const { data } = await run.during(pending)
       rows = listOf<ResponseEntry>(data)
         .map(adjustEntry)
         .filter((r): r is ResponseRow => r !== null)
     } catch (err) {
       log.error('Error loading invitation responses: ', errorText(err))
     }
-    if (seq !== this.loadSeq) return
+    if (!run.current) return
     // Loading stays unfinished, so no empty-list text shows and the next showing tries again.
     if (!rows) return dialogs.alert(LOAD_FAILED, 'Error')
     this.state.responses = markRaw(rows)

@@ -4,6 +4,7 @@ import type { RouteMatch } from '@/app/navigation'
 import { errorText, type ZnvResponse } from '@/services/core/znvHttp.service'
 import type { InvitationContext } from '@/services/Invitations'
 import { filterRecords } from '@/utils/listFilter'
+import { Latest, type Ticket } from '@/utils/latest'
 import { listOf, textOf, wholeNumber } from '@/utils/records'
 import { contextFor } from './EventInviteController'
 import { sendInvitation } from './sendInvitation'
@@ -108,7 +109,7 @@ export default abstract class InvitePickController {
 
   /** Only whole numbers go into requests. */
   private readonly routeId: number | null
-  private loadSeq = 0
+  private readonly loads: Latest
 
   constructor(
     protected readonly znv: Znv,
@@ -116,6 +117,7 @@ export default abstract class InvitePickController {
     private readonly source: PickSource,
   ) {
     this.routeId = wholeNumber(match.params.id)
+    this.loads = new Latest(znv.loading)
   }
 
   beforeEnter(): void {
@@ -177,26 +179,19 @@ export default abstract class InvitePickController {
 
   /** Fetched on every showing; the lists follow the people. */
   private async load(): Promise<void> {
-    const { loading, dialogs } = this.znv
     // Shown twice quickly: only the latest chain fills the lists and ends the overlay.
-    const seq = ++this.loadSeq
-    let failure: string | null = null
-    loading.show()
-    try {
-      failure = await this.fetchLists(() => seq === this.loadSeq)
-    } finally {
-      if (seq === this.loadSeq) loading.hide()
-    }
-    if (failure && seq === this.loadSeq) await dialogs.alert(failure, 'Error')
+    const run = this.loads.next()
+    const failure = await run.during(() => this.fetchLists(run))
+    if (failure && run.current) await this.znv.dialogs.alert(failure, 'Error')
   }
 
   /** The alert to show, if any. The lists are not asked for when the people fail. */
-  private async fetchLists(current: () => boolean): Promise<string | null> {
+  private async fetchLists(run: Ticket): Promise<string | null> {
     const { log } = this.znv
     const source = this.source
     try {
       const { data } = await source.fetchPeople(this.znv)
-      if (!current()) return null
+      if (!run.current) return null
       this.people = markRaw(peopleOf(data))
     } catch (err) {
       log.error(source.peopleLog, errorText(err))
@@ -204,7 +199,7 @@ export default abstract class InvitePickController {
     }
     try {
       const { data } = await source.fetchGroups(this.znv)
-      if (current()) this.groups = markRaw(groupsOf(data))
+      if (run.current) this.groups = markRaw(groupsOf(data))
     } catch (err) {
       log.error(source.groupsLog, errorText(err))
       return source.groupsFailed

@@ -232,6 +232,46 @@ describe('import screen: reading the address book', () => {
     )
   })
 
+  it.each<[string, 'earlier' | 'later', boolean]>([
+    ['the earlier book arrives last', 'later', false],
+    ['the earlier read fails last', 'later', true],
+    ['the earlier book arrives first', 'earlier', false],
+  ])(
+    'shown twice before the phone answered, the later read fills the list when %s',
+    async (_, firstIn, earlierFails) => {
+      const app = await setup([])
+      const reads: { resolve: (book: PhoneContact[]) => void; reject: (err: unknown) => void }[] =
+        []
+      app.device.contacts = {
+        getContacts: () => new Promise((resolve, reject) => void reads.push({ resolve, reject })),
+      } as typeof app.device.contacts
+      const one = app.ctrl.beforeEnter()
+      const two = app.ctrl.beforeEnter()
+      await settle()
+      expect(reads).toHaveLength(2)
+      const [earlier, later] = reads
+      const answerEarlier = () =>
+        earlierFails ? earlier.reject(new ContactsAccessDenied()) : earlier.resolve(BOOK)
+      if (firstIn === 'later') {
+        later.resolve([BOOK[0]])
+        await two
+        expect(names(app)).toEqual(['Maya Okafor'])
+        expect(app.znv.loading.state.visible).toBe(false)
+        answerEarlier()
+      } else {
+        answerEarlier()
+        await one
+        // The later read is still on its way: the screen stays covered.
+        expect(app.znv.loading.state.visible).toBe(true)
+        later.resolve([BOOK[0]])
+      }
+      await Promise.all([one, two])
+      expect(names(app)).toEqual(['Maya Okafor'])
+      expect(app.device.dialogs.alerts).toEqual([])
+      expect(app.znv.loading.state.visible).toBe(false)
+    },
+  )
+
   it.each<[string, Phone]>([
     ['an empty book', []],
     ['landlines only', [BOOK[1]]],

@@ -4,6 +4,7 @@ import type { Log } from '@/app/log'
 import { ContactsAccessDenied } from '@/platform/types'
 import { errorText } from '@/services/core/znvHttp.service'
 import type { UploadedContact } from '@/services/user/UserContacts'
+import { Latest } from '@/utils/latest'
 import { isRecord } from '@/utils/records'
 import {
   answerError,
@@ -127,9 +128,12 @@ export default class ContactsImportController {
   /** Per contact, the lower-cased texts the search looks in. */
   private searchTexts: string[][] = []
 
-  private loadSeq = 0
+  /** Shown again before the phone answered: only the latest answer fills the list. */
+  private readonly loads: Latest
 
-  constructor(private readonly znv: Znv) {}
+  constructor(private readonly znv: Znv) {
+    this.loads = new Latest(znv.loading)
+  }
 
   /** There is something to choose from: the search, "All", the options and the upload. */
   get hasContacts(): boolean {
@@ -222,22 +226,21 @@ export default class ContactsImportController {
 
   /** Once the phone is ready; the overlay covers the wait for the address book. */
   private async load(): Promise<void> {
-    const { device, loading, log, dialogs } = this.znv
-    const seq = ++this.loadSeq
+    const { device, log, dialogs } = this.znv
+    const run = this.loads.next()
     let phone: unknown
     let failure: unknown = null
     let failed = false
-    loading.show()
     try {
-      await new Promise<void>((resolve) => device.shell.onReady(resolve))
-      phone = await device.contacts.getContacts()
+      phone = await run.during(async () => {
+        await new Promise<void>((resolve) => device.shell.onReady(resolve))
+        return device.contacts.getContacts()
+      })
     } catch (err) {
       failed = true
       failure = err
-    } finally {
-      if (seq === this.loadSeq) loading.hide()
     }
-    if (seq !== this.loadSeq) return
+    if (!run.current) return
     if (failed) {
       log.error('Error retrieving contacts: ', errorText(failure))
       const denied = failure instanceof ContactsAccessDenied

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Reply } from '../../../../test/fakeServer'
 import { createTestApp, settle, signedIn } from '../../../../test/testApp'
+import { crossAnswers, crossings } from '../../overlapTestKit'
 import FriendListsController from './FriendListsController'
 
 const LISTS = 'friendlist?userID=7'
@@ -99,22 +100,23 @@ describe('friend lists tab: loading', () => {
     expect(app.znv.loading.state.visible).toBe(false)
   })
 
-  it('shown twice quickly keeps the later answer, and the overlay until it comes', async () => {
-    const app = await open()
-    const first = app.server.hold('GET', LISTS)
-    app.ctrl.beforeEnter()
-    const one = app.ctrl.afterEnter()
-    await settle()
-    const second = app.server.hold('GET', LISTS)
-    const two = app.ctrl.afterEnter()
-    await settle()
-    second({ body: [{ ID: 2, Name: 'Game Night' }] })
-    await two
-    first({ body: RECORDS })
-    await one
-    expect(names(app)).toEqual(['Game Night'])
-    expect(app.znv.loading.state.visible).toBe(false)
-  })
+  it.each(crossings({ body: RECORDS }))(
+    'shown twice quickly keeps the later answer, and the overlay until it comes, when %s',
+    async (_, firstIn, earlier) => {
+      const app = await open()
+      app.ctrl.beforeEnter()
+      await crossAnswers({
+        app,
+        resource: LISTS,
+        ask: () => app.ctrl.afterEnter(),
+        firstIn,
+        earlier,
+        later: { body: [{ ID: 2, Name: 'Game Night' }] },
+        afterLater: () => expect(names(app)).toEqual(['Game Night']),
+      })
+      expect(names(app)).toEqual(['Game Night'])
+    },
+  )
 })
 
 describe('friend lists tab: actions', () => {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { Znv } from '@/app/createZnv'
 import { errorText } from '@/services/core/znvHttp.service'
+import { Latest } from '@/utils/latest'
 import { wholeNumber } from '@/utils/records'
 import { friendListRowsOf, type FriendListRow } from './friendListRecords'
 
@@ -12,9 +13,11 @@ export default class FriendListsController {
     place: { top: 0 },
   })
 
-  private loadSeq = 0
+  private readonly loads: Latest
 
-  constructor(private readonly znv: Znv) {}
+  constructor(private readonly znv: Znv) {
+    this.loads = new Latest(znv.loading)
+  }
 
   beforeEnter(): void {
     this.znv.mainButton.off()
@@ -56,17 +59,14 @@ export default class FriendListsController {
   }
 
   private async load(): Promise<void> {
-    const { friendLists, loading, log } = this.znv
+    const { friendLists, log } = this.znv
     // Shown twice quickly: only the latest answer fills the tab and ends the overlay.
-    const seq = ++this.loadSeq
-    loading.show()
+    const run = this.loads.next()
     try {
-      const { data } = await friendLists.getAll()
-      if (seq === this.loadSeq) this.state.lists = friendListRowsOf(data)
+      const { data } = await run.during(friendLists.getAll())
+      if (run.current) this.state.lists = friendListRowsOf(data)
     } catch (err) {
       log.error('Error loading Friend Lists: ', errorText(err))
-    } finally {
-      if (seq === this.loadSeq) loading.hide()
     }
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Reply } from '../../../../test/fakeServer'
 import { createTestApp, settle, signedIn } from '../../../../test/testApp'
+import { crossAnswers, crossings } from '../../overlapTestKit'
 import FriendListsDetailsController from './FriendListsDetailsController'
 
 const LIST = 'friendlist/1'
@@ -118,21 +119,23 @@ describe('list details: loading', () => {
     expect(app.znv.loading.state.visible).toBe(false)
   })
 
-  it('shown twice quickly keeps the later answer', async () => {
-    const app = await open()
-    const first = app.server.hold('GET', LIST)
-    const one = app.ctrl.afterEnter()
-    await settle()
-    const second = app.server.hold('GET', LIST)
-    const two = app.ctrl.afterEnter()
-    await settle()
-    second({ body: { Name: 'Later', Friends: [CY] } })
-    await two
-    first({ body: CREW })
-    await one
-    expect(shown(app)).toEqual(['Cy Carlsson'])
-    expect(app.znv.loading.state.visible).toBe(false)
-  })
+  it.each(crossings({ body: CREW }))(
+    'shown twice quickly keeps the later answer when %s',
+    async (_, firstIn, earlier) => {
+      const app = await open()
+      await crossAnswers({
+        app,
+        resource: LIST,
+        ask: () => app.ctrl.afterEnter(),
+        firstIn,
+        earlier,
+        later: { body: { Name: 'Later', Friends: [CY] } },
+        afterLater: () => expect(shown(app)).toEqual(['Cy Carlsson']),
+      })
+      expect(shown(app)).toEqual(['Cy Carlsson'])
+      expect(app.ctrl.title.value).toBe('LATER')
+    },
+  )
 })
 
 describe('list details: search', () => {

@@ -4,6 +4,7 @@ import type { RouteMatch } from '@/app/navigation'
 import { errorText } from '@/services/core/znvHttp.service'
 import type { Friend } from '@/services/user/Friends'
 import { filterRecords } from '@/utils/listFilter'
+import { Latest } from '@/utils/latest'
 import { wholeNumber } from '@/utils/records'
 import {
   FRIENDS_UNAVAILABLE,
@@ -43,13 +44,14 @@ export default class FriendListsDetailsController {
 
   /** Only a whole number goes into a request. */
   private readonly routeId: number | null
-  private loadSeq = 0
+  private readonly loads: Latest
 
   constructor(
     private readonly znv: Znv,
     private readonly match: RouteMatch,
   ) {
     this.routeId = wholeNumber(match.params.id)
+    this.loads = new Latest(znv.loading)
   }
 
   beforeEnter(): void {
@@ -101,27 +103,23 @@ export default class FriendListsDetailsController {
   }
 
   private async load(): Promise<void> {
-    const { friendLists, loading, log, dialogs } = this.znv
+    const { friendLists, log, dialogs } = this.znv
     // Shown twice quickly: only the latest answer fills the screen and ends the overlay.
-    const seq = ++this.loadSeq
-    const current = () => seq === this.loadSeq
+    const run = this.loads.next()
     let failed = false
-    loading.show()
     try {
       if (this.routeId === null)
         throw new Error(`No friend list id in the route: ${this.match.path}`)
-      const { data } = await friendLists.get(this.routeId)
-      if (current()) {
+      const { data } = await run.during(friendLists.get(this.routeId))
+      if (run.current) {
         const list = friendListOf(data)
         this.state.name = list.Name
         this.state.members = list.members
       }
     } catch (err) {
       log.error('Error retrieving Friend List friends: ', errorText(err))
-      failed = current()
-    } finally {
-      if (current()) loading.hide()
+      failed = true
     }
-    if (failed) await dialogs.alert(LIST_FRIENDS_FAILED, FRIENDS_UNAVAILABLE)
+    if (failed && run.current) await dialogs.alert(LIST_FRIENDS_FAILED, FRIENDS_UNAVAILABLE)
   }
 }
