@@ -1,5 +1,6 @@
 // npm run bench: builds the production client and measures the connect screen's first load
-// (JavaScript until the page is quiet, against the budget) and when its first button takes a tap;
+// (JavaScript until the page is quiet, against the budget), when its first button takes a tap and
+// the first navigation after it, beside the floor: the same screen as plain HTML without a script;
 // builds the local client and, against the test server, times the signed-in start beside the bare
 // home round trip; and lists every lazily loaded chunk. Exits non-zero when a budget is broken or
 // a measure cannot be taken.
@@ -23,8 +24,11 @@ import {
 import {
   connectRun,
   filterRun,
+  floorRun,
   homeRun,
+  writeFloor,
   type ConnectRun,
+  type FloorRun,
   type FilterRun,
   type FilteredList,
   type HomeRun,
@@ -37,6 +41,10 @@ const HOME_RUNS = 5
 const ROUND_TRIPS_PER_RUN = 3
 const BUDGET_KB = 50
 const GOAL_RATIO = 1.3
+// "npm run bench -- --connect-only": the production build's figures alone, for a quick look.
+const CONNECT_ONLY = process.argv.includes('--connect-only')
+/** The connect screen's goal: at most this many times the floor's figures. */
+const FLOOR_GOAL = 2
 const LOCAL_PORT = 22222
 const LOCAL_ORIGIN = `http://127.0.0.1:${LOCAL_PORT}`
 const ROUTES_FILE = fileURLToPath(new URL('../src/app/routes.ts', import.meta.url))
@@ -85,25 +93,46 @@ const withTimeout = <T>(promise: Promise<T>, limitMs: number, what: string): Pro
 const list = (values: number[]) => values.map(ms).join(', ')
 const message = (err: unknown) => (err instanceof Error ? err.message : String(err))
 
-/** The production client: first-load JavaScript and the connect screen's timings. */
-async function measureConnect(browser: Browser, outDir: string): Promise<ConnectRun[]> {
+interface ConnectOutcome {
+  runs: ConnectRun[]
+  floors: FloorRun[]
+}
+
+/**
+ * The production client: first-load JavaScript and the connect screen's timings, each app load
+ * followed by a load of the floor, so that both see the same machine.
+ */
+async function measureConnect(browser: Browser, outDir: string): Promise<ConnectOutcome> {
   let server: Server | undefined
   try {
     server = await serveFolder(outDir)
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-    const runs: ConnectRun[] = []
+    await writeFloor(browser, origin, outDir)
+    const outcome: ConnectOutcome = { runs: [], floors: [] }
     for (let i = 0; i < CONNECT_RUNS; i++) {
       try {
-        runs.push(await connectRun(browser, origin))
+        outcome.runs.push(await connectRun(browser, origin))
+        outcome.floors.push(await floorRun(browser, origin))
       } catch (err) {
         throw new Error(`connect run ${i + 1}: ${message(err)}`, { cause: err })
       }
     }
-    return runs
+    return outcome
   } finally {
     if (server) await closeServer(server)
   }
 }
+
+/** "330 ms, floor 103 ms, 3.20x the floor" from two medians. */
+function besideFloor(app: number | null, floor: number | null): string {
+  if (app === null) return 'not reported'
+  if (floor === null || floor <= 0) return `${ms(app)} ms (floor not reported)`
+  return `${ms(app)} ms, floor ${ms(floor)} ms, ${(app / floor).toFixed(2)}x the floor`
+}
+
+const medianOf = (values: number[]) => (values.length ? median(values) : null)
+const fcpsOf = (runs: { fcpMs: number | null }[]) =>
+  runs.flatMap((r) => (r.fcpMs === null ? [] : [r.fcpMs]))
 
 async function signIn(): Promise<Session> {
   const answer = await fetch(`${LOCAL_ORIGIN}/v1.0/api/auth`, {
@@ -232,12 +261,13 @@ async function main(): Promise<number> {
     const production = tempFolder('production')
     const local = tempFolder('local')
     buildClient('production', production)
-    buildClient('local', local)
+    if (!CONNECT_ONLY) buildClient('local', local)
     browser = await launchChromium()
 
     let runs: ConnectRun[] = []
+    let floors: FloorRun[] = []
     try {
-      runs = await measureConnect(browser, production)
+      ;({ runs, floors } = await measureConnect(browser, production))
     } catch (err) {
       failures.push(message(err))
     }
@@ -253,16 +283,30 @@ async function main(): Promise<number> {
     printBuildTables(production, heaviest?.files)
 
     const usable = runs.map((r) => r.usableMs)
-    const fcps = runs.flatMap((r) => (r.fcpMs === null ? [] : [r.fcpMs]))
+    const fcps = fcpsOf(runs)
+    const floorUsable = floors.map((r) => r.usableMs)
+    const floorFcps = fcpsOf(floors)
+    const taps = runs.map((r) => r.tapToLoginMs)
     if (runs.length) {
       console.log(`\nConnect screen, 4x CPU throttling, ${runs.length} fresh contexts:`)
       console.log(`  "Login" link usable: ${list(usable)} ms`)
       console.log(`  first contentful paint: ${fcps.length ? list(fcps) : 'not reported'} ms`)
+      console.log(`  tap on "Login" until the login screen takes input: ${list(taps)} ms`)
+      console.log(`The floor (the same screen as plain HTML, no script), the same loads between:`)
+      console.log(`  "Login" link usable: ${list(floorUsable)} ms`)
+      console.log(
+        `  first contentful paint: ${floorFcps.length ? list(floorFcps) : 'not reported'} ms`,
+      )
     }
 
-    let home: HomeOutcome
+    let home: HomeOutcome = {
+      startMs: null,
+      roundTripMs: null,
+      filters: [],
+      reason: 'skipped (--connect-only)',
+    }
     try {
-      home = await measureHome(browser, local)
+      if (!CONNECT_ONLY) home = await measureHome(browser, local)
     } catch (err) {
       failures.push(`the signed-in start could not be measured: ${message(err)}`)
       home = { startMs: null, roundTripMs: null, filters: [] }
@@ -278,10 +322,21 @@ async function main(): Promise<number> {
       if (firstLoad > BUDGET_KB * KB) {
         failures.unshift(`connect first-load JS ${kb(firstLoad)} KB gzip is above ${BUDGET_KB} KB`)
       }
+      const ratios = [
+        ['first button usable', median(usable), medianOf(floorUsable)],
+        ['FCP', medianOf(fcps), medianOf(floorFcps)],
+      ] as const
+      for (const [what, app, floor] of ratios) {
+        console.log(
+          `connect ${what}: median ${besideFloor(app, floor)}` +
+            ` (goal ${FLOOR_GOAL}x; 4x CPU throttling, ${runs.length} runs)`,
+        )
+        if (app !== null && floor !== null && floor > 0 && app / floor > FLOOR_GOAL) {
+          console.log(`WARNING: the connect ${what} takes more than ${FLOOR_GOAL}x the floor`)
+        }
+      }
       console.log(
-        `connect first button usable: median ${ms(median(usable))} ms;` +
-          ` FCP median ${fcps.length ? `${ms(median(fcps))} ms` : 'not reported'}` +
-          ` (4x CPU throttling, ${runs.length} runs)`,
+        `first navigation (tap on "Login" until the login screen takes input): median ${ms(median(taps))} ms`,
       )
     } else {
       console.log(`connect first-load JS: not measured (budget ${BUDGET_KB} KB)`)

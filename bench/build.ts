@@ -27,6 +27,8 @@ const TYPES: Record<string, string> = {
 export function buildClient(mode: 'production' | 'local', outDir: string): void {
   console.log(`Building the ${mode} client into ${outDir} ...`)
   const extra = mode === 'production' ? ['--manifest', '--sourcemap', 'hidden'] : []
+  // Each build writes its own temporary folder, so builds running beside it do not collide.
+  extra.push('--bypass-lock')
   const result = spawnSync(
     'npx',
     ['vite', 'build', '--outDir', outDir, '--emptyOutDir', ...extra],

@@ -1,7 +1,8 @@
 // One measured page load per fresh browser context, under 4x CPU throttling. The page-side
 // probes (probe.js) write their figures into window.__zvBench; in-page expressions are passed as
 // text so that nothing the TypeScript loader adds to functions reaches the page.
-import { readFileSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { gzipSize, type JsFile } from './report.js'
 
@@ -18,8 +19,19 @@ export interface ConnectRun {
   /** Milliseconds from navigation start. */
   usableMs: number
   fcpMs: number | null
+  /** From the tap on "Login" until the login screen's first field takes input. */
+  tapToLoginMs: number
   outside: string[]
 }
+
+/** The same figures for the connect screen drawn as plain HTML without a script. */
+export interface FloorRun {
+  usableMs: number
+  fcpMs: number | null
+}
+
+/** The page that the floor is written to, beside the app's own index.html. */
+export const FLOOR_PAGE = 'floor.html'
 
 export type HomeRun =
   | { measured: true; paintedMs: number; roundTripsMs: number[]; outside: string[] }
@@ -44,6 +56,8 @@ async function inFreshContext<T>(
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    // A first load has no service worker; one registered by an earlier load is not reused.
+    serviceWorkers: 'block',
   })
   try {
     context.setDefaultTimeout(STEP_TIMEOUT_MS)
@@ -114,10 +128,24 @@ function watchTraffic(page: Page, origin: string) {
   }
 }
 
+/**
+ * Polls an expression from here until it is truthy. The page's content security policy forbids
+ * evaluating text inside the page, which a page-side wait would need; a protocol evaluation is
+ * not subject to it.
+ */
+async function poll(page: Page, expression: string, timeout: number): Promise<unknown> {
+  const deadline = Date.now() + timeout
+  for (;;) {
+    const value: unknown = await page.evaluate(expression)
+    if (value) return value
+    if (Date.now() > deadline) throw new Error(`${expression} stayed false`)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+}
+
 const figure = async (page: Page, expression: string, what: string, timeout: number) => {
   try {
-    const handle = await page.waitForFunction(expression, undefined, { timeout, polling: 50 })
-    return Number(await handle.jsonValue())
+    return Number(await poll(page, expression, timeout))
   } catch (err) {
     throw new Error(`${what} within ${timeout} ms (${firstLine(err)})`, { cause: err })
   }
@@ -126,9 +154,12 @@ const figure = async (page: Page, expression: string, what: string, timeout: num
 const firstLine = (err: unknown) =>
   (err instanceof Error ? err.message : String(err)).split('\n')[0]
 
+const FCP =
+  "performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime ?? null"
+
 /**
  * The connect screen: every script until the page is quiet, first contentful paint, and when the
- * "Login" link first took a tap; the tap itself is made afterwards, to confirm, and not timed.
+ * "Login" link first took a tap; then a real tap on it, timed until the login screen is usable.
  */
 export function connectRun(browser: Browser, origin: string): Promise<ConnectRun> {
   return inFreshContext(
@@ -147,15 +178,21 @@ export function connectRun(browser: Browser, origin: string): Promise<ConnectRun
         'the "Login" link never became usable',
         STEP_TIMEOUT_MS,
       )
-      const fcp = await page.evaluate(
-        "performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime ?? null",
-      )
+      const fcp = await page.evaluate(FCP)
+      let tapToLoginMs: number
       try {
+        await page.evaluate("window.__zvBench.watchAfterTap('Login')")
         await page.getByRole('link', { name: 'Login', exact: true }).tap()
-        await page.getByRole('heading', { name: 'Login', exact: true }).waitFor()
-        await page.waitForFunction("location.hash === '#/login'", undefined, {
-          timeout: STEP_TIMEOUT_MS,
-        })
+        const shownAt = await figure(
+          page,
+          'window.__zvBench.nextUsableAt',
+          'the login screen never took input',
+          STEP_TIMEOUT_MS,
+        )
+        const tappedAt = Number(await page.evaluate('window.__zvBench.tappedAt'))
+        if (!Number.isFinite(tappedAt) || tappedAt <= 0) throw new Error('the tap was not seen')
+        tapToLoginMs = shownAt - tappedAt
+        await poll(page, "location.hash === '#/login'", STEP_TIMEOUT_MS)
       } catch (err) {
         throw new Error(`a tap on "Login" did not open the login screen (${firstLine(err)})`, {
           cause: err,
@@ -165,8 +202,75 @@ export function connectRun(browser: Browser, origin: string): Promise<ConnectRun
         files,
         usableMs,
         fcpMs: typeof fcp === 'number' ? fcp : null,
+        tapToLoginMs,
         outside: traffic.outside,
       }
+    },
+  )
+}
+
+/**
+ * The floor: the connect screen as the built app draws it, kept as plain HTML. The app is loaded
+ * once without throttling; once "Login" takes a tap its document is copied with every script and
+ * script preload taken out, so the copy holds the same markup, style sheets and pictures.
+ */
+export function writeFloor(browser: Browser, origin: string, outDir: string): Promise<void> {
+  return inFreshContext(
+    browser,
+    async (context) => {
+      await context.addInitScript(`${PROBE}\n;window.__zvBench.watchUsable('Login')`)
+    },
+    async (page) => {
+      await page.goto(`${origin}/#/connect`, { waitUntil: 'load' })
+      await figure(
+        page,
+        'window.__zvBench.usableAt',
+        'the "Login" link never became usable',
+        STEP_TIMEOUT_MS,
+      )
+      const html = String(
+        await page.evaluate(`(() => {
+          const copy = document.documentElement.cloneNode(true)
+          const scripted = 'script, link[rel="modulepreload"], link[rel="preload"][as="script"]'
+          for (const el of copy.querySelectorAll(scripted)) el.remove()
+          for (const el of copy.querySelectorAll('*')) {
+            for (const attr of [...el.attributes]) {
+              if (/^on/i.test(attr.name)) el.removeAttribute(attr.name)
+            }
+          }
+          return '<!doctype html>\\n' + copy.outerHTML
+        })()`),
+      )
+      if (!/>\s*Login\s*</.test(html)) throw new Error('the copied connect screen has no "Login"')
+      if (/<script/i.test(html)) throw new Error('the copied connect screen still holds a script')
+      writeFileSync(join(outDir, FLOOR_PAGE), html)
+    },
+    1,
+  )
+}
+
+/** The floor's first contentful paint and when its "Login" link could first take a tap. */
+export function floorRun(browser: Browser, origin: string): Promise<FloorRun> {
+  return inFreshContext(
+    browser,
+    async (context) => {
+      await context.addInitScript(`${PROBE}\n;window.__zvBench.watchUsable('Login')`)
+    },
+    async (page) => {
+      const requests: string[] = []
+      page.on('request', (req) => requests.push(req.url()))
+      await page.goto(`${origin}/${FLOOR_PAGE}#/connect`, { waitUntil: 'load' })
+      const usableMs = await figure(
+        page,
+        'window.__zvBench.usableAt',
+        'the floor\'s "Login" link never became usable',
+        STEP_TIMEOUT_MS,
+      )
+      // The paint entry comes once the frame is on screen, which may be after the probe's frame.
+      const fcp = await poll(page, FCP, STEP_TIMEOUT_MS).catch(() => null)
+      const script = requests.find((url) => url.endsWith('.js'))
+      if (script) throw new Error(`the floor loaded a script (${script})`)
+      return { usableMs, fcpMs: typeof fcp === 'number' ? fcp : null }
     },
   )
 }

@@ -2,7 +2,13 @@
 // frame and writes performance.now() (milliseconds since navigation start) into window.__zvBench
 // when its condition first holds; the bench reads the figures from there.
 ;(() => {
-  const bench = { usableAt: null, mainSeenAt: null, mainPaintedAt: null }
+  const bench = {
+    usableAt: null,
+    mainSeenAt: null,
+    mainPaintedAt: null,
+    tappedAt: null,
+    nextUsableAt: null,
+  }
   window.__zvBench = bench
   const GIVE_UP_MS = 30_000
 
@@ -50,6 +56,9 @@
     return hit !== null && chain(hit).includes(el)
   }
 
+  /** Shown, opaque, not inert, on top: it can take a tap. */
+  const usable = (el) => onScreen(el) && opaque(el) && !inert(el) && hitTestable(el)
+
   const controlNamed = (name) =>
     [...document.querySelectorAll('a[href], button, [role="button"], [role="link"]')].find(
       (el) => el.textContent.trim() === name || el.getAttribute('aria-label') === name,
@@ -67,10 +76,31 @@
   bench.watchUsable = (name) =>
     everyFrame(() => {
       const el = controlNamed(name)
-      if (!el || !onScreen(el) || !opaque(el) || inert(el) || !hitTestable(el)) return false
+      if (!el || !usable(el)) return false
       bench.usableAt = performance.now()
       return true
     })
+
+  /**
+   * After the next tap: when the screen headed `heading` is shown with its first field usable.
+   * The tap's own time stamp is the start, so the time the test driver takes is not counted.
+   */
+  bench.watchAfterTap = (heading) => {
+    const onTap = (event) => {
+      if (bench.tappedAt === null) bench.tappedAt = event.timeStamp
+    }
+    window.addEventListener('pointerdown', onTap, { capture: true, once: true })
+    everyFrame(() => {
+      if (bench.tappedAt === null) return false
+      const title = [...document.querySelectorAll('h1, h2')].find(
+        (el) => el.textContent.trim() === heading,
+      )
+      const field = document.querySelector('input:not([type="hidden"])')
+      if (!title || !onScreen(title) || !field || !usable(field)) return false
+      bench.nextUsableAt = performance.now()
+      return true
+    })
+  }
 
   /** The block is shown with a non-empty heading, and a frame has been painted since. */
   bench.watchPainted = (blockSelector, headingSelector) =>

@@ -75,24 +75,50 @@ describe('isDebugDevice', () => {
 })
 
 describe('start-up', () => {
-  it('hides the menu button and, when the platform is ready, the splash screen', async () => {
-    const { znv, device, logs } = createTestApp()
+  function shellApp() {
+    const app = createTestApp()
     const calls: string[] = []
-    device.shell.splashScreen = { hide: async () => void calls.push('splash') }
-    device.shell.keyboard = {
+    let ready = () => {}
+    app.device.shell.onReady = (handler) => void (ready = handler)
+    app.device.shell.splashScreen = { hide: async () => void calls.push('splash') }
+    app.device.shell.keyboard = {
       setAccessoryBarVisible: async (v) => void calls.push(`accessory ${v}`),
     }
+    let paint = () => {}
+    const painted = new Promise<void>((resolve) => (paint = resolve))
+    return { ...app, calls, ready: () => ready(), paint, painted }
+  }
+  const lines = (logs: { line: string }[]) => logs.map((l) => l.line)
+
+  it('hides the menu button, and keeps the splash screen until the first screen is painted', async () => {
+    const { znv, logs, calls, ready, paint, painted } = shellApp()
     znv.mainButton.on()
-    startUp(znv)
+    startUp(znv, painted)
     expect(znv.mainButton.state.visible).toBe(false)
-    expect(calls).toEqual(['splash', 'accessory true'])
-    expect(logs.map((l) => l.line)).toEqual([
-      'Exiting app.config()',
-      'Splashscreen hidden.',
-      'hideKeyboardAccessoryBar(false)',
-    ])
+    ready()
+    await settle()
+    expect(calls).toEqual(['accessory true'])
+    expect(lines(logs)).toEqual(['Exiting app.config()', 'hideKeyboardAccessoryBar(false)'])
+    paint()
+    await settle()
+    expect(calls).toEqual(['accessory true', 'splash'])
+    expect(lines(logs)).toContain('Splashscreen hidden.')
+  })
+
+  it('a first screen painted before the platform is ready waits for the ready signal', async () => {
+    const { znv, logs, calls, ready, paint, painted } = shellApp()
+    startUp(znv, painted)
+    paint()
+    await settle()
+    expect(calls).toEqual([])
+    ready()
+    await settle()
+    expect(calls).toEqual(['accessory true', 'splash'])
+    expect(lines(logs).filter((l) => l === 'Splashscreen hidden.')).toHaveLength(1)
   })
 })
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 describe('LoadingScreen', () => {
   it('one hide removes the overlay whatever number of shows came before', async () => {
