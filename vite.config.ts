@@ -1,6 +1,9 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
+import { cspPlugin, type BuildMode } from './build/cspPlugin'
+import { firstScreen } from './build/firstScreen'
 
 const modes = ['production', 'demo', 'local']
 const mode = process.env.ZNV_MODE ?? 'production'
@@ -9,6 +12,7 @@ if (!modes.includes(mode)) throw new Error(`ZNV_MODE must be one of ${modes.join
 export default defineConfig({
   base: './',
   plugins: [
+    cspPlugin(mode as BuildMode),
     vue({
       template: {
         compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') },
@@ -16,10 +20,38 @@ export default defineConfig({
         transformAssetUrls: false,
       },
     }),
+    // The connect screen opens every start: its chunks are asked for and compiled early; home
+    // and login, where a start goes next, load their chunks in one step.
+    firstScreen({
+      first: ['src/controllers/account/StartController.ts', 'src/templates/account/StartView.vue'],
+      next: [
+        'src/controllers/MainController.ts',
+        'src/templates/HomeView.vue',
+        'src/controllers/account/LoginController.ts',
+        'src/templates/account/LoginView.vue',
+      ],
+    }),
+    // The app's own files, kept by a service worker so that the web build opens without a
+    // network; registered by the app itself after the first screen. API answers are never
+    // cached here (the screens keep their own), nor answered with the app's page.
+    VitePWA({
+      injectRegister: false,
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,ico,woff2}'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/v1\.0\//, /^\/test\//, /\/api\//],
+        runtimeCaching: [],
+        // The first version takes the open page at once, so that its lazy screens come from it
+        // too; a later version waits until no page runs the old one, whose files it drops.
+        clientsClaim: true,
+        skipWaiting: false,
+      },
+    }),
   ],
   define: { __ZNV_MODE__: JSON.stringify(mode) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  // No module preload lists: they cost every route bytes in the first load, and on a phone the
-  // chunks come from the app's own files, where a chunk's own imports cost no network round trip.
-  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true, modulePreload: false },
+  // Module preload lists only for the screens that build/firstScreen.ts names: a list costs the
+  // first load bytes, and on a phone the chunks come from the app's own files.
+  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true },
 })

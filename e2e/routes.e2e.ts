@@ -9,6 +9,7 @@ import {
   startStack,
   stopStack,
 } from './support.js'
+import { auditsSettled } from './audit.js'
 
 // Seeded records for the path parameters: an event the demo member created, a place, a performer,
 // a friend list and the "accepted" response list.
@@ -54,6 +55,8 @@ describe('every route', () => {
       await page.locator('.zv-page').first().waitFor()
       // Give the screen's first load its time; alerts that a screen shows are answered.
       await page.waitForLoadState('networkidle')
+      // Every screen is audited here, before the next load replaces it.
+      await auditsSettled(page)
       const dialog = page.getByRole('alertdialog')
       if (await dialog.isVisible()) await dialog.getByRole('button').last().click()
       // A real screen heads itself and has something to offer.

@@ -5,6 +5,7 @@ import { delimiter, join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startServer, type ServerHandle } from '../server/start.js'
 import { DEMO } from '../server/seed.js'
+import { auditScreensOf, auditsSettled } from './audit.js'
 
 export const PORT = 22222
 export const ORIGIN = `http://127.0.0.1:${PORT}`
@@ -155,8 +156,25 @@ export async function stopStack(): Promise<void> {
   const stopping = running
   running = undefined
   if (!stopping) return
-  await stopping.browser.close()
-  await stopping.server.close()
+  try {
+    await reportLateFindings(stopping.contexts, stopping.errors)
+    failOnLateViolations(stopping.errors)
+  } finally {
+    await stopping.browser.close()
+    await stopping.server.close()
+  }
+}
+
+// Audits still running when a journey ended report here rather than get lost.
+async function reportLateFindings(
+  contexts: BrowserContext[],
+  errors: string[] = current().errors,
+): Promise<void> {
+  await Promise.all(contexts.flatMap((c) => c.pages()).map(auditsSettled))
+  const late = errors.filter((e) => e.startsWith('accessibility:'))
+  if (late.length === 0) return
+  errors.splice(0, errors.length, ...errors.filter((e) => !late.includes(e)))
+  throw new Error(`The previous journey's screens failed the audit:\n${late.join('\n')}`)
 }
 
 async function resetScenario(scenario: string): Promise<void> {
@@ -176,6 +194,8 @@ async function resetScenario(scenario: string): Promise<void> {
  */
 export async function newPage({ scenario = 'default', storage }: PageOptions = {}): Promise<Page> {
   const { browser, errors, contexts } = current()
+  await reportLateFindings(contexts)
+  failOnLateViolations(errors)
   await Promise.all(contexts.splice(0).map((c) => c.close()))
   await resetScenario(scenario)
   const context = await browser.newContext({
@@ -196,6 +216,9 @@ export async function newPage({ scenario = 'default', storage }: PageOptions = {
       return route.abort('blockedbyclient')
     },
   )
+  // Every screen the journeys reach is audited, in both colour schemes.
+  await auditScreensOf(context, scenario, (finding) => errors.push(finding))
+  await watchPolicy(context, errors)
   const page = await context.newPage()
   page.on('pageerror', (err) => errors.push(`uncaught: ${err.stack ?? err.message}`))
   page.on('console', (msg) => {
@@ -277,7 +300,10 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 /** Fails with every console error, uncaught error and failed load seen since the last call. */
 export function assertNoPageErrors({ allow = [] }: PageErrorOptions = {}): void {
   const { errors } = current()
-  const unexpected = errors.filter((e) => !allow.some((pattern) => pattern.test(e)))
+  // A refusal by the content security policy is never one a journey may allow.
+  const unexpected = errors.filter(
+    (e) => e.startsWith(POLICY_VIOLATION) || !allow.some((pattern) => pattern.test(e)),
+  )
   errors.length = 0
   assert.deepEqual(unexpected, [], `The pages reported errors:\n${unexpected.join('\n')}`)
 }
@@ -323,4 +349,66 @@ export interface InboxMessage {
 export async function inboxOf(email: string): Promise<InboxMessage[]> {
   const { token, id } = await tokenOf(email)
   return (await apiGet(token, `message?userID=${id}`)) as InboxMessage[]
+}
+
+const POLICY_VIOLATION = 'content security policy:'
+
+/** Every refusal by the page's content security policy becomes a page error. */
+async function watchPolicy(context: BrowserContext, errors: string[]): Promise<void> {
+  await context.exposeBinding('__znvPolicyViolation', ({ page }, text: string) => {
+    errors.push(`${POLICY_VIOLATION} ${text} on ${page.url()}`)
+  })
+  await context.addInitScript(() => {
+    const page = window as unknown as { __znvPolicyViolation(text: string): Promise<void> }
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const where = e.sourceFile ? ` at ${e.sourceFile}:${e.lineNumber}` : ''
+      const what = `${e.effectiveDirective} refused ${e.blockedURI || 'an inline source'}${where}`
+      void page.__znvPolicyViolation(what)
+    })
+  })
+}
+
+// A refusal that came after a journey's last check still fails the run.
+function failOnLateViolations(errors: string[]): void {
+  const late = errors.filter((e) => e.startsWith(POLICY_VIOLATION))
+  if (late.length === 0) return
+  errors.splice(0, errors.length, ...errors.filter((e) => !late.includes(e)))
+  throw new Error(`The previous journey's pages broke the policy:\n${late.join('\n')}`)
+}
+
+/**
+ * Stops the test server as a lost connection would: the app's requests are refused. Its data
+ * (and the members' sign-ins) stay for `startServerAgain`.
+ */
+export async function stopServer(): Promise<void> {
+  const run = current()
+  const stopped = run.server
+  await stopped.close()
+  // Stopping the stack later has nothing left to close.
+  run.server = { ...stopped, close: async () => undefined }
+}
+
+/** Starts the stopped server again on its port, with the data it had. */
+export async function startServerAgain(): Promise<void> {
+  const run = current()
+  const [{ createApp }, { serve }] = await Promise.all([
+    import('../server/app.js'),
+    import('@hono/node-server'),
+  ])
+  const { store } = run.server
+  const app = createApp({ store, testMode: true, staticDir: DIST })
+  const server = await new Promise<import('node:http').Server>((resolve, reject) => {
+    const s = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: PORT }, () =>
+      resolve(s as import('node:http').Server),
+    ) as import('node:http').Server
+    s.once('error', reject)
+  })
+  run.server = {
+    ...run.server,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((err) => (err ? reject(err) : resolve()))
+        server.closeAllConnections()
+      }),
+  }
 }

@@ -1,10 +1,16 @@
 import type {
   Address,
+  BackButton,
+  Calendar,
+  CalendarEntry,
+  CalendarOutcome,
   Device,
   DeviceIdentity,
   FacebookBridge,
   FacebookLoginStatus,
   KeyValueStore,
+  Network,
+  OfflineStore,
   Position,
   PositionOptions,
   ShareOptions,
@@ -128,6 +134,100 @@ export class FakeFacebookBridge implements FacebookBridge {
   }
 }
 
+/** Records every entry; answers what `next` says (an Error rejects). */
+export class FakeCalendar implements Calendar {
+  readonly added: CalendarEntry[] = []
+  next: CalendarOutcome | Error = 'saved'
+
+  async addEvent(entry: CalendarEntry): Promise<CalendarOutcome> {
+    this.added.push(entry)
+    if (this.next instanceof Error) throw this.next
+    return this.next
+  }
+}
+
+/** Android's back control: `press()` is the member pressing it. */
+export class FakeBackButton implements BackButton {
+  leaves = 0
+  private handler: (() => void) | null = null
+
+  onPress(handler: () => void): void {
+    this.handler = handler
+  }
+
+  async leaveApp(): Promise<void> {
+    this.leaves++
+  }
+
+  press(): void {
+    this.handler?.()
+  }
+}
+
+/** Kept answers in memory; `failing` makes every call reject, as a broken database would. */
+export class FakeOfflineStore implements OfflineStore {
+  readonly values = new Map<string, unknown>()
+  failing = false
+  private gate: Promise<void> | null = null
+
+  /** Reads wait until the returned release is called, to let an answer come first. */
+  holdReads(): () => void {
+    let release: () => void = () => undefined
+    this.gate = new Promise<void>((resolve) => (release = resolve))
+    return () => {
+      this.gate = null
+      release()
+    }
+  }
+
+  async get(key: string): Promise<unknown> {
+    if (this.gate) await this.gate
+    this.check()
+    // A copy, as IndexedDB hands out: the caller cannot change what is kept.
+    return structuredClone(this.values.get(key))
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    this.check()
+    this.values.set(key, structuredClone(value))
+  }
+
+  async del(key: string): Promise<void> {
+    this.check()
+    this.values.delete(key)
+  }
+
+  async delMatching(prefix: string): Promise<void> {
+    this.check()
+    for (const key of [...this.values.keys()]) if (key.startsWith(prefix)) this.values.delete(key)
+  }
+
+  private check(): void {
+    if (this.failing) throw new Error('The offline store is unavailable')
+  }
+}
+
+/** A connection the test switches with `go(online)`. */
+export class FakeNetwork implements Network {
+  online = true
+  private handlers = new Set<(online: boolean) => void>()
+
+  isOnline(): boolean {
+    return this.online
+  }
+
+  onChange(handler: (online: boolean) => void): () => void {
+    this.handlers.add(handler)
+    return () => void this.handlers.delete(handler)
+  }
+
+  go(online: boolean): void {
+    if (online === this.online) return
+    this.online = online
+    for (const handler of [...this.handlers]) handler(online)
+  }
+}
+
 export interface FakeDevice extends Device {
   persistent: MemoryStore
   secure: MemoryStore
@@ -141,6 +241,11 @@ export interface FakeDevice extends Device {
   opened: string[]
   reloads: number
   setIdentity(identity: DeviceIdentity | null): void
+  offline: FakeOfflineStore
+  network: FakeNetwork
+  calendar: FakeCalendar
+  /** Only on Android. */
+  backButton: FakeBackButton | null
 }
 
 export interface FakeDeviceOptions {
@@ -188,6 +293,10 @@ export function createFakeDevice(options: FakeDeviceOptions): FakeDevice {
     facebook: options.withFacebook === false ? null : new FakeFacebookBridge(),
     fetch: options.server.fetch,
     setIdentity: (value) => void (identity = value),
+    offline: new FakeOfflineStore(),
+    network: new FakeNetwork(),
+    calendar: new FakeCalendar(),
+    backButton: options.platform === 'android' ? new FakeBackButton() : null,
   }
   return device
 }

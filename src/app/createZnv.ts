@@ -18,6 +18,7 @@ import { Events } from '@/services/Events'
 import { Invitations } from '@/services/Invitations'
 import { Leaderboard } from '@/services/Leaderboard'
 import { Messages } from '@/services/Messages'
+import { OfflineCache, reloadOnReconnect } from '@/services/OfflineCache'
 import { Venues } from '@/services/Venues'
 import { Attractions } from '@/services/Attractions'
 import { FriendLists } from '@/services/user/FriendLists'
@@ -41,9 +42,24 @@ export function createZnv(
 ) {
   const app = new ZnvApp(config, device.info)
   const nav = new Navigation(routes, device.address, resolve, log, () => device.shell.reload())
-  const http = new ZNVHttp(apiRoot(config), device.fetch)
+  const http = new ZNVHttp(apiRoot(config), device.fetch, () => device.network.isOnline())
   const facebook = new Facebook(device.facebook, device.persistent, log)
-  const account = new Account(http, device.secure, device.persistent, nav, app, log, facebook)
+  // Kept answers are per member; the member is known once the account is (read at each use).
+  const offline: OfflineCache = new OfflineCache(
+    device.offline,
+    (): number | null => account.getUserID(),
+    log,
+  )
+  const account = new Account(
+    http,
+    device.secure,
+    device.persistent,
+    nav,
+    app,
+    log,
+    facebook,
+    offline,
+  )
   const api = new ZNVApi(http, account)
   const mainButton = new MainButton()
   const loading = new LoadingScreen()
@@ -99,11 +115,13 @@ export function createZnv(
     userContacts,
     venues,
     attractions,
+    offline,
     get user(): User {
       return (user ??= new User(api, account, device.session, log))
     },
   }
   nav.bind((Controller: ControllerClass, match: RouteMatch) => new Controller(znv as never, match))
+  reloadOnReconnect(device.network, () => nav.state.current, log)
   return znv
 }
 

@@ -2,5 +2,7 @@
 // any (the connect screen) load none of it.
 import { initialize } from '@ionic/core/components'
 import '@ionic/core/css/core.css'
+// Ionic's own parts (alerts, notices, checkboxes) follow the phone's dark setting.
+import '@ionic/core/css/palettes/dark.system.css'
 
 initialize()

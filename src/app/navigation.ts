@@ -49,6 +49,32 @@ export type ScreenFactory = (Controller: ControllerClass, match: RouteMatch) => 
 
 export type ScreenResolver = (route: RouteDef) => Promise<ScreenModule>
 
+/** Where focus goes once a screen is shown. */
+export type ScreenFocus = () => void
+
+/** The parts of a document that moving the focus reads. */
+export interface FocusDocument {
+  readonly activeElement: Element | null
+  querySelector(selector: string): Element | null
+}
+
+// Focus that sits in the shown screen, or in a dialog over it, was put there on purpose.
+const KEEPS_FOCUS = 'main, ion-alert, [aria-modal="true"]'
+
+/**
+ * Moves the focus to the shown screen's main heading, so that a screen reader reads the new
+ * screen from its top and the keyboard goes on from there, rather than from the page's start.
+ */
+export function focusScreenHeading(doc: FocusDocument | undefined = globalThis.document): void {
+  const heading = doc?.querySelector('main h1') as HTMLElement | null | undefined
+  if (!doc || !heading) return
+  const active = doc.activeElement
+  if (active && active !== heading && active.closest(KEEPS_FOCUS)) return
+  // Reachable from code only: the heading is no stop when tabbing.
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1')
+  heading.focus({ preventScroll: true })
+}
+
 /**
  * History, screen cache and the navigation operations. Moving is synchronous as far as the
  * history goes; showing a screen waits for its chunk, and the latest move wins.
@@ -72,6 +98,7 @@ export class Navigation {
     private readonly resolve: ScreenResolver,
     private readonly log: Log,
     private readonly doReload: () => void,
+    private readonly focusScreen: ScreenFocus = focusScreenHeading,
   ) {}
 
   /** Controllers get the app object; it exists only after every service is built. */
@@ -212,6 +239,7 @@ export class Navigation {
     if (seq !== this.seq) return
     instance.ctrl.afterEnter?.()
     instance.child?.ctrl.afterEnter?.()
+    this.focusScreen()
   }
 
   private async instantiate(match: RouteMatch): Promise<ScreenInstance> {

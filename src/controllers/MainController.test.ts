@@ -86,6 +86,7 @@ describe('home screen: the summary', () => {
       mainEvent: { ...MAIN, Time: 'Today 7:30PM', Location: 'at Blue Room' },
       nextEvents: TILES,
       background: 'http://pics.test/5-med.jpg',
+      offline: '',
     })
     expect(app.znv.loading.state.visible).toBe(false)
     expect(app.device.dialogs.alerts).toEqual([])
@@ -167,7 +168,12 @@ describe('home screen: odd or empty answers', () => {
   ])('%s counts as a summary without events', async (_, body) => {
     const app = await setup({ body })
     await show(app)
-    expect(app.ctrl.state).toEqual({ mainEvent: NO_EVENTS, nextEvents: [], background: '' })
+    expect(app.ctrl.state).toEqual({
+      mainEvent: NO_EVENTS,
+      nextEvents: [],
+      background: '',
+      offline: '',
+    })
     expect(app.znv.loading.state.visible).toBe(false)
     expect(app.device.dialogs.alerts).toEqual([])
   })
@@ -213,7 +219,14 @@ describe('home screen: failures', () => {
       (app: App) => void app.server.on('GET', HOME, { status: 500, body: { Message: 'down' } }),
       '500 {"Message":"down"}',
     ],
-    ['no answer', (app: App) => void app.server.unreachable('GET', HOME), 'no status'],
+    [
+      'no answer, with nothing kept on the device',
+      (app: App) => {
+        app.server.unreachable('GET', HOME)
+        app.device.offline.values.clear()
+      },
+      'no status',
+    ],
   ])(
     'after %s says so, logs it, keeps what was shown and reports nothing',
     async (_, fail, logged) => {
@@ -237,7 +250,12 @@ describe('home screen: failures', () => {
     const app = await setup({ status: 503 })
     await show(app)
     expect(app.device.dialogs.alerts).toEqual([FAILED])
-    expect(app.ctrl.state).toEqual({ mainEvent: null, nextEvents: [], background: '' })
+    expect(app.ctrl.state).toEqual({
+      mainEvent: null,
+      nextEvents: [],
+      background: '',
+      offline: '',
+    })
     expect(count(app, 'POST', 'user/7/login')).toBe(0)
     await app.ctrl.mainEventClick()
     expect(app.znv.nav.currentPath()).toBe('/search/events')
@@ -312,5 +330,132 @@ describe('home screen: taps', () => {
     await show(app)
     await app.ctrl.openNextEvent(app.ctrl.state.nextEvents[1])
     expect(app.znv.nav.currentPath()).toBe('/event/8')
+  })
+})
+
+describe('home screen: offline', () => {
+  const KEY = 'zv_offline:7:home'
+  const BAR = 'Offline: showing what was loaded at 10:00 AM'
+  const LATER = { MainEvent: { ...MAIN, EventTitle: 'Later' }, NextEvents: [] }
+
+  it('with no answer shows the kept summary under the offline bar, without an alert', async () => {
+    const app = await setup()
+    await show(app)
+    // A fresh screen, as after the app was started again.
+    const ctrl = new MainController(app.znv)
+    app.server.unreachable('GET', HOME)
+    const reports = watchReports(app)
+    vi.setSystemTime(new Date(2027, 4, 1, 12, 0))
+    ctrl.beforeEnter()
+    await ctrl.afterEnter()
+    await settle()
+    expect(ctrl.state).toEqual({ ...app.ctrl.state, offline: BAR })
+    expect(ctrl.state.mainEvent?.EventTitle).toBe('Jazz Night')
+    expect(app.device.dialogs.alerts).toEqual([])
+    expect(app.znv.loading.state.visible).toBe(false)
+    for (const report of reports) expect(report).not.toHaveBeenCalled()
+  })
+
+  it('a time-out also falls back to the kept summary', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    vi.setSystemTime(NOW)
+    const app = await setup()
+    await show(app)
+    app.server.hang('GET', HOME)
+    const shown = app.ctrl.afterEnter()
+    await settle()
+    await vi.advanceTimersByTimeAsync(20_000)
+    await shown
+    expect(app.ctrl.state.offline).toBe(BAR)
+    expect(app.device.dialogs.alerts).toEqual([])
+    expect(app.znv.loading.state.visible).toBe(false)
+  })
+
+  it('paints the kept summary first, and the fresh one replaces it', async () => {
+    const app = await setup(null)
+    app.server.on('GET', HOME, { body: SUMMARY })
+    await show(app)
+    const ctrl = new MainController(app.znv)
+    const release = app.server.hold('GET', HOME)
+    const shown = ctrl.afterEnter()
+    await settle()
+    expect(ctrl.state.mainEvent?.EventTitle).toBe('Jazz Night')
+    expect(ctrl.state.offline).toBe('')
+    expect(app.znv.loading.state.visible).toBe(true)
+    release({ body: LATER })
+    await shown
+    expect(ctrl.state.mainEvent?.EventTitle).toBe('Later')
+    expect(ctrl.state.nextEvents).toEqual([])
+    expect(ctrl.state.offline).toBe('')
+  })
+
+  it('a kept summary read after the fresh answer does not overwrite it', async () => {
+    const app = await setup()
+    await show(app)
+    const ctrl = new MainController(app.znv)
+    app.server.on('GET', HOME, { body: LATER })
+    const release = app.device.offline.holdReads()
+    const shown = ctrl.afterEnter()
+    await settle()
+    expect(ctrl.state.mainEvent?.EventTitle).toBe('Later')
+    release()
+    await shown
+    await settle()
+    expect(ctrl.state.mainEvent?.EventTitle).toBe('Later')
+  })
+
+  it('a fresh answer clears the bar, and is kept for next time', async () => {
+    const app = await setup()
+    await show(app)
+    app.server.on('GET', HOME, () => Promise.reject(new TypeError('Failed to fetch')))
+    await show(app)
+    expect(app.ctrl.state.offline).toBe(BAR)
+    app.server.on('GET', HOME, { body: LATER })
+    await show(app)
+    expect(app.ctrl.state.offline).toBe('')
+    expect(app.ctrl.state.mainEvent?.EventTitle).toBe('Later')
+    expect(app.device.offline.values.get(KEY)).toMatchObject({ v: 1, member: 7, body: LATER })
+  })
+
+  it.each<[string, unknown]>([
+    ['another version', { v: 2, member: 7, savedAt: NOW.getTime(), path: 'home', body: SUMMARY }],
+    ['another member', { v: 1, member: 8, savedAt: NOW.getTime(), path: 'home', body: SUMMARY }],
+    [
+      'another answer',
+      { v: 1, member: 7, savedAt: NOW.getTime(), path: 'messages', body: SUMMARY },
+    ],
+    ['no time', { v: 1, member: 7, savedAt: 'today', path: 'home', body: SUMMARY }],
+    ['no body', { v: 1, member: 7, savedAt: NOW.getTime(), path: 'home' }],
+    ['the bare body', SUMMARY],
+    ['text', '{"v":1}'],
+  ])('an entry with %s is never shown, and is removed', async (_, entry) => {
+    const app = await setup()
+    app.device.offline.values.set(KEY, entry)
+    app.server.unreachable('GET', HOME)
+    await show(app)
+    expect(app.ctrl.state.mainEvent).toBeNull()
+    expect(app.ctrl.state.offline).toBe('')
+    expect(app.device.dialogs.alerts).toEqual([FAILED])
+    expect(app.device.offline.values.has(KEY)).toBe(false)
+  })
+
+  it('a broken store is no worse than an empty one', async () => {
+    const app = await setup()
+    app.device.offline.failing = true
+    await show(app)
+    expect(app.ctrl.state.mainEvent?.EventTitle).toBe('Jazz Night')
+    app.server.unreachable('GET', HOME)
+    await show(app)
+    expect(app.device.dialogs.alerts).toEqual([FAILED])
+    expect(app.znv.loading.state.visible).toBe(false)
+  })
+
+  it('loads again when the network comes back', async () => {
+    const app = await setup()
+    await show(app)
+    app.server.on('GET', HOME, { body: LATER })
+    await app.ctrl.reconnected()
+    expect(app.ctrl.state.mainEvent?.EventTitle).toBe('Later')
+    expect(count(app, 'GET', HOME)).toBe(2)
   })
 })

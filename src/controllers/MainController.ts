@@ -1,8 +1,10 @@
 import { reactive } from 'vue'
 import type { Znv } from '@/app/createZnv'
 import { errorText } from '@/services/core/znvHttp.service'
+import { offlineNote } from '@/services/keptAnswers'
 import type { EventImages, EventRecord } from '@/services/Events'
 import { calendarTime } from '@/utils/dates'
+import { Latest } from '@/utils/latest'
 import { isRecord, listOf, recordOf, textOf, wholeNumber } from '@/utils/records'
 
 /** The event put forward on the home screen, with its two display lines. */
@@ -37,11 +39,16 @@ export default class MainController {
     nextEvents: [] as NextEventTile[],
     /** The main event's picture behind the whole screen; none for the placeholder. */
     background: '',
+    /** The offline bar's text while a kept summary is shown; empty otherwise. */
+    offline: '',
   })
 
-  private summarySeq = 0
+  /** Shown twice quickly: the later summary owns the screen and the overlay. */
+  private readonly summaries: Latest
 
-  constructor(private readonly znv: Znv) {}
+  constructor(private readonly znv: Znv) {
+    this.summaries = new Latest(znv.loading)
+  }
 
   beforeEnter(): void {
     this.znv.mainButton.on()
@@ -50,6 +57,11 @@ export default class MainController {
   /** Both start at once; neither waits for the other. */
   afterEnter(): Promise<void> {
     return Promise.all([this.loadSummary(), this.loadBoards()]).then(() => undefined)
+  }
+
+  /** The network is back: the summary loads again. */
+  reconnected(): Promise<void> {
+    return this.afterEnter()
   }
 
   mainEventClick(): Promise<void> {
@@ -64,29 +76,29 @@ export default class MainController {
   }
 
   private async loadSummary(): Promise<void> {
-    const { user, loading, log, dialogs } = this.znv
-    // Shown twice quickly: the later summary owns the screen and the overlay.
-    const seq = ++this.summarySeq
-    loading.show()
-    let summary: { MainEvent?: unknown; NextEvents?: unknown } | null = null
-    try {
-      const { data } = await user.home()
-      summary = recordOf(data)
-    } catch (err) {
-      log.error('Error loading home screen: ', errorText(err))
-    } finally {
-      // Before any alert, so that it can be answered.
-      if (seq === this.summarySeq) loading.hide()
-    }
-    if (!summary) {
+    const { user, log, dialogs, offline } = this.znv
+    const ticket = this.summaries.next()
+    const loaded = await offline.load('home', ticket, () => user.home(), {
+      // Only a screen with nothing on it yet is painted from the kept summary first.
+      early: this.state.mainEvent ? undefined : (data) => this.showSummary(recordOf(data)),
+    })
+    if (loaded.kind !== 'fresh') log.error('Error loading home screen: ', errorText(loaded.error))
+    if (loaded.kind === 'failed') {
       // What was on screen stays.
-      if (seq === this.summarySeq) await dialogs.alert(LOAD_FAILED, 'Home Screen Unavailable')
+      if (ticket.current) await dialogs.alert(LOAD_FAILED, 'Home Screen Unavailable')
+      return
+    }
+    if (loaded.kind === 'kept') {
+      if (!ticket.current) return
+      this.showSummary(recordOf(loaded.data))
+      this.state.offline = offlineNote(loaded.savedAt)
       return
     }
     // The summary arrived, so the reports are due whichever showing it belongs to.
     this.startReports()
-    if (seq !== this.summarySeq) return
-    this.showSummary(summary)
+    if (!ticket.current) return
+    this.showSummary(recordOf(loaded.data))
+    this.state.offline = ''
   }
 
   /** Kept for the leaderboard screen; it shows nothing here, and a failure changes nothing. */

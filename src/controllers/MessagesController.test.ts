@@ -559,3 +559,96 @@ describe('relative times', () => {
     ])
   })
 })
+
+describe('offline', () => {
+  const OFFLINE = {
+    message: 'You are offline. Try again when you are connected.',
+    title: 'Offline',
+  }
+  const noAnswer = () => Promise.reject(new TypeError('Failed to fetch'))
+
+  afterEach(() => void vi.useRealTimers())
+
+  it('a showing with no answer paints the kept inbox under the offline bar, without an alert', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2027, 4, 1, 21, 7))
+    const app = await shown()
+    vi.setSystemTime(new Date(2027, 4, 1, 23, 0))
+    app.server.on('GET', GET, noAnswer)
+    const ctrl = new MessagesController(app.znv)
+    await ctrl.beforeEnter()
+    expect(ids(ctrl)).toEqual([101, 201, 102])
+    expect(ctrl.state.offline).toBe('Offline: showing what was loaded at 9:07 PM')
+    expect(app.device.dialogs.alerts).toEqual([])
+    expect(app.znv.loading.state.visible).toBe(false)
+  })
+
+  it('the kept inbox is painted first and the fresh one replaces it', async () => {
+    const app = await shown()
+    const ctrl = new MessagesController(app.znv)
+    const pending = heldLoads(app)
+    const showing = ctrl.beforeEnter()
+    await settle()
+    expect(ids(ctrl)).toEqual([101, 201, 102])
+    pending[0]({ body: [msg({ ID: 9 })] })
+    await showing
+    expect(ids(ctrl)).toEqual([9])
+    expect(ctrl.state.offline).toBe('')
+  })
+
+  it('a reply refused offline keeps the composer open with its text', async () => {
+    const app = await shown([USER_MESSAGE])
+    const composer = app.znv.znvMessage
+    await app.ctrl.onActionMessage(...at(app.ctrl, 203))
+    composer.setBody('See you there')
+    app.device.network.go(false)
+    await composer.send()
+    expect(app.server.find('POST', 'message')).toEqual([])
+    expect(app.device.dialogs.alerts).toEqual([OFFLINE])
+    expect(composer.state).toMatchObject({ open: true, body: 'See you there' })
+    expect(app.znv.loading.state.visible).toBe(false)
+    app.device.network.go(true)
+    app.server.on('POST', 'message', { status: 201 })
+    await composer.send()
+    expect(app.server.find('POST', 'message')[0].body).toMatchObject({ Text: 'See you there' })
+    expect(composer.state.open).toBe(false)
+  })
+
+  type Act = (app: App, position: number, m: InboxMessage) => Promise<void>
+  it.each<[string, Record<string, unknown>, Act]>([
+    ['an accept', FRIEND_REQUEST, (app, p, m) => app.ctrl.onActionAccept(p, m)],
+    ['a decline', EVENT_INVITE, (app, p, m) => app.ctrl.onActionDecline(p, m)],
+    ['a delete', USER_MESSAGE, (app, p, m) => app.ctrl.onActionDecline(p, m)],
+    ['a follow', VENUE, (app, p, m) => app.ctrl.onButtonClick(p, m)],
+  ])(
+    '%s offline is refused with the offline message and changes nothing',
+    async (_, record, act) => {
+      const app = await shown([record])
+      app.device.network.go(false)
+      const [position, message] = at(app.ctrl, record.ID as number)
+      const before = JSON.parse(JSON.stringify(app.ctrl.state.messages))
+      await act(app, position, message)
+      expect(app.server.requests).toEqual([])
+      expect(app.device.dialogs.alerts).toEqual([OFFLINE])
+      expect(app.ctrl.state.messages).toEqual(before)
+      expect(app.device.notices?.shown).toEqual([])
+      expect(app.znv.loading.state.visible).toBe(false)
+    },
+  )
+
+  it('an action that gets no answer also says the member is offline', async () => {
+    const app = await shown([USER_MESSAGE])
+    app.server.unreachable('DELETE', 'message/203')
+    await app.ctrl.onActionDecline(...at(app.ctrl, 203))
+    expect(app.device.dialogs.alerts).toEqual([OFFLINE])
+    expect(ids(app.ctrl)).toEqual([203])
+  })
+
+  it('loads again when the network comes back', async () => {
+    const app = await shown()
+    app.server.on('GET', GET, { body: [msg({ ID: 5 })] })
+    await app.ctrl.reconnected()
+    expect(ids(app.ctrl)).toEqual([5])
+    expect(app.znv.loading.state.visible).toBe(false)
+  })
+})

@@ -4,9 +4,11 @@ import relativeTime from 'dayjs/plugin/relativeTime'
 import utc from 'dayjs/plugin/utc'
 import type { Znv } from '@/app/createZnv'
 import { describe } from '@/app/log'
-import { errorText } from '@/services/core/znvHttp.service'
+import { errorText, isNoAnswer } from '@/services/core/znvHttp.service'
+import { OFFLINE_MESSAGE, OFFLINE_TITLE, offlineNote } from '@/services/keptAnswers'
 import { DisplayType, marksFor, type MessageRecord } from '@/services/Messages'
 import type { FriendRequestResponse } from '@/services/user/Friends'
+import { Latest } from '@/utils/latest'
 import type { MessageSheet } from '@/utils/znvMessage'
 import { listOf, textOf, wholeNumber } from '@/utils/records'
 
@@ -73,12 +75,18 @@ export default class MessagesController {
     messages: [] as InboxMessage[],
     /** Where the list was scrolled to, kept while the screen is cached. */
     place: { top: 0 },
+    /** The offline bar's text while the kept inbox is shown; empty otherwise. */
+    offline: '',
   })
 
-  private loadSeq = 0
+  /** A showing and a pull-to-refresh in flight together: the later request's answer wins. */
+  private readonly loads: Latest
   private nextKey = 1
+  private shown = false
 
-  constructor(private readonly znv: Znv) {}
+  constructor(private readonly znv: Znv) {
+    this.loads = new Latest(znv.loading)
+  }
 
   beforeEnter(): Promise<void> {
     this.znv.mainButton.on()
@@ -92,6 +100,11 @@ export default class MessagesController {
     } finally {
       done?.()
     }
+  }
+
+  /** The network is back: the inbox loads again. */
+  reconnected(): Promise<void> {
+    return this.load(true)
   }
 
   /** Whether a tap on the message leads anywhere; the row is a button only then. */
@@ -150,6 +163,8 @@ export default class MessagesController {
       await loading.during(follow(id))
     } catch (err) {
       log.error(failure, errorText(err))
+      // Otherwise a failed follow is only logged; offline, the member learns why nothing changed.
+      if (isNoAnswer(err)) return this.znv.dialogs.alert(OFFLINE_MESSAGE, OFFLINE_TITLE)
       return
     }
     message.ButtonText = 'Following'
@@ -193,18 +208,25 @@ export default class MessagesController {
   }
 
   private async load(withOverlay: boolean): Promise<void> {
-    const { messages, loading, log } = this.znv
-    const seq = ++this.loadSeq
-    let data: unknown
-    try {
-      const pending = messages.get()
-      ;({ data } = await (withOverlay ? loading.during(pending) : pending))
-    } catch (err) {
-      if (withOverlay) log.error('Error loading messages: ', errorText(err))
-      return
+    const { messages, log, offline } = this.znv
+    const ticket = this.loads.next()
+    const loaded = await offline.load('messages', ticket, () => messages.get(), {
+      // Only a screen with nothing on it yet is painted from the kept inbox first.
+      early: this.shown ? undefined : (data) => this.show(data),
+      covered: withOverlay,
+    })
+    // A failed refresh is silent; a kept inbox says so with the offline bar.
+    if (loaded.kind !== 'fresh' && withOverlay) {
+      log.error('Error loading messages: ', errorText(loaded.error))
     }
     // A later load has started: its answer is the one to show.
-    if (seq !== this.loadSeq) return
+    if (!ticket.current || loaded.kind === 'failed') return
+    this.show(loaded.data)
+    this.state.offline = loaded.kind === 'kept' ? offlineNote(loaded.savedAt) : ''
+  }
+
+  private show(data: unknown): void {
+    this.shown = true
     this.state.messages = listOf<MessageRecord>(data)
       .map((record) => this.toMessage(record))
       .filter((m) => m.SourceName !== '' || m.Text !== '')
@@ -240,7 +262,7 @@ export default class MessagesController {
       await loading.during(send())
     } catch (err) {
       log.error(failure, errorText(err))
-      return dialogs.alert(ACTION_FAILED, ACTION_FAILED_TITLE)
+      return this.failed(err, ACTION_FAILED, ACTION_FAILED_TITLE)
     }
     this.remove(position, message)
   }
@@ -256,23 +278,31 @@ export default class MessagesController {
       await loading.during(messages.delete(id))
     } catch (err) {
       log.error('Error deleting message: ', errorText(err))
-      return dialogs.alert(DELETE_FAILED, 'Error')
+      return this.failed(err, DELETE_FAILED, 'Error')
     }
     this.remove(position, message)
     toast.show('Message deleted').catch((err) => log.error('Unable to show notice: ', err))
   }
 
   private async sendReply(to: number, sheet: MessageSheet): Promise<void> {
-    const { messages, loading, log, dialogs, toast } = this.znv
+    const { messages, loading, log, toast } = this.znv
     try {
       await loading.during(messages.send(to, sheet.message))
     } catch (err) {
       log.error('Error sending message: ', errorText(err))
       // The sheet stays open with the text, for another try.
-      return dialogs.alert(SEND_FAILED, 'Unable to Send')
+      return this.failed(err, SEND_FAILED, 'Unable to Send')
     }
     toast.show('Message sent').catch((err) => log.error('Unable to show notice: ', err))
     sheet.hide()
+  }
+
+  /** No answer came: the member is told they are offline, not that the server failed. */
+  private failed(err: unknown, message: string, title: string): Promise<void> {
+    const { dialogs } = this.znv
+    return isNoAnswer(err)
+      ? dialogs.alert(OFFLINE_MESSAGE, OFFLINE_TITLE)
+      : dialogs.alert(message, title)
   }
 
   /**

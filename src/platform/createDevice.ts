@@ -13,6 +13,8 @@ export async function createDevice(config: ZnvConfig): Promise<Device> {
   const device = native
     ? await (await import('./capacitor/createCapacitorDevice')).createCapacitorDevice()
     : createWebDevice()
+  // The app's own files kept for opening without a network; a phone carries them already.
+  if (!native && import.meta.env.PROD) afterLoad(registerOfflineFiles)
   // Only a local build carries the stand-ins: elsewhere this branch is dropped at build time.
   if (__ZNV_MODE__ !== 'local' || !config.isLocal) return device
 
@@ -33,5 +35,25 @@ export async function createDevice(config: ZnvConfig): Promise<Device> {
     contacts: native ? device.contacts : new SampleContacts(),
     // The test server's places are all in one city: "My Location" is put there.
     geolocation: new LocalGeolocation(),
+    // The test server is on this machine: a platform that reports no network (nothing but
+    // loopback) does not keep it from answering, so changes are not refused on that word.
+    network: { isOnline: () => true, onChange: (handler) => device.network.onChange(handler) },
   }
+}
+
+/** After the page has loaded, so that it takes nothing from the first screen. */
+function afterLoad(task: () => void): void {
+  if (document.readyState === 'complete') task()
+  else window.addEventListener('load', task, { once: true })
+}
+
+/**
+ * The service worker that keeps the app's own files (never the API's answers). A few lines
+ * here cost the first load less than a chunk of their own would. A refusal (a private window,
+ * an insecure origin) leaves the app working online only.
+ */
+function registerOfflineFiles(): void {
+  navigator.serviceWorker
+    ?.register('./sw.js', { scope: './' })
+    .catch((failure: unknown) => console.warn('Offline files unavailable: ', String(failure)))
 }

@@ -119,6 +119,52 @@ export interface FacebookBridge {
 
 export type Fetch = (input: string, init?: RequestInit) => Promise<Response>
 
+/** One event as the device's calendar takes it. The times are instants. */
+export interface CalendarEntry {
+  /** The same for every copy of one event, so that adding it again replaces the entry. */
+  uid: string
+  title: string
+  start: Date
+  end: Date
+  location: string
+  description: string
+  /** An http(s) address, or null. */
+  url: string | null
+}
+
+/** `added`: in the phone's calendar; `saved`: handed to the browser as a file; `denied`: no access. */
+export type CalendarOutcome = 'added' | 'saved' | 'denied'
+
+export interface Calendar {
+  /** Asks for access first where the platform needs it; other failures reject. */
+  addEvent(entry: CalendarEntry): Promise<CalendarOutcome>
+}
+
+/** The phone's own back control (Android); browsers have their own. */
+export interface BackButton {
+  /** From now on a press runs `handler` instead of the system's default. */
+  onPress(handler: () => void): void
+  /** Leaves the app, as the system's back does on an app's first screen. */
+  leaveApp(): Promise<void>
+}
+
+/** Answers kept on the device for showing without a network: structured values, asynchronous. */
+export interface OfflineStore {
+  /** Undefined when there is no entry. */
+  get(key: string): Promise<unknown>
+  set(key: string, value: unknown): Promise<void>
+  del(key: string): Promise<void>
+  /** Removes every entry whose key starts with `prefix`. */
+  delMatching(prefix: string): Promise<void>
+}
+
+/** Whether the device has a network connection, as the platform reports it. */
+export interface Network {
+  isOnline(): boolean
+  /** Called on each change between online and offline; returns the call that stops it. */
+  onChange(handler: (online: boolean) => void): () => void
+}
+
 export interface Device {
   persistent: KeyValueStore
   /** The token's store: the phone's key store, localStorage on the web. */
@@ -137,4 +183,9 @@ export interface Device {
   address: Address
   facebook: FacebookBridge | null
   fetch: Fetch
+  calendar: Calendar
+  /** Null where there is no hardware back control. */
+  backButton: BackButton | null
+  offline: OfflineStore
+  network: Network
 }

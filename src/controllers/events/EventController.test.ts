@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Reply } from '../../../test/fakeServer'
-import { createTestApp, settle, signedIn } from '../../../test/testApp'
+import { createTestApp, settle, signedIn, type TestAppOptions } from '../../../test/testApp'
 import EventController from './EventController'
 
 const RESOURCE = 'event/5?userID=7'
@@ -99,10 +99,12 @@ describe('event details: loading', () => {
       parentEvent: { ID: 2, Name: 'Summer Festival', ImageURL: 'http://pics.test/2.jpg' },
       hasParentEvent: true,
       InvitationID: 44,
+      canAddToCalendar: true,
       hasData: true,
       hasLoaded: true,
       noVenue: false,
       bCancelLoad: false,
+      offline: '',
     })
     expect(requests(app)).toEqual([`GET ${RESOURCE}`, `GET ${RESOURCE}`])
     expect(app.device.dialogs.alerts).toEqual([])
@@ -187,7 +189,13 @@ describe('event details: loading', () => {
 
   it.each<[string, (app: App) => void]>([
     ['a server failure', (app) => void app.server.on('GET', RESOURCE, { status: 500 })],
-    ['no answer', (app) => void app.server.unreachable('GET', RESOURCE)],
+    [
+      'no answer, with nothing kept on the device',
+      (app) => {
+        app.server.unreachable('GET', RESOURCE)
+        app.device.offline.values.clear()
+      },
+    ],
     ['a text answer', (app) => void app.server.on('GET', RESOURCE, { body: 'OK' })],
     [
       'an HTML page',
@@ -345,7 +353,6 @@ describe('event details: interest and answers', () => {
       'a server failure',
       (app) => void app.server.on('POST', 'event/5?userID=7&interest=2', { status: 500 }),
     ],
-    ['no answer', (app) => void app.server.unreachable('POST', 'event/5?userID=7&interest=2')],
   ])('after %s says so and keeps the level', async (_, arrange) => {
     const app = await open()
     arrange(app)
@@ -506,5 +513,238 @@ describe('event details: the top bar', () => {
     const context = app.znv.events.getEditContext()
     expect([context.eventDate.getTime(), context.startTime.getTime()]).toEqual([NaN, NaN])
     expect(app.znv.nav.currentPath()).toBe('/event/5/edit')
+  })
+})
+
+describe('event details: add to calendar', () => {
+  const VENUE = {
+    ID: 3,
+    Name: 'Blue Room',
+    Address1: '12 Main St',
+    Address2: '',
+    City: 'Springfield',
+    State: 'IL',
+    PostalCode: '62701',
+  }
+  const ENTRY = {
+    uid: 'event-5@zonvelle',
+    title: 'Jazz Night',
+    start: new Date(2027, 4, 1, 19, 30),
+    end: new Date(2027, 4, 1, 22, 0),
+    location: 'Blue Room, 12 Main St, Springfield, IL 62701',
+    description: 'Live jazz.',
+    url: 'https://zonvelle.test/e/5',
+  }
+  const FAILED = {
+    message: 'Sorry, we were unable to add this event to your calendar. Please try again later.',
+    title: 'Calendar Error',
+  }
+
+  /** The details of `record` on the given platform, with the venue answering `venue`. */
+  async function openOn(
+    platform: TestAppOptions['platform'],
+    record: Record<string, unknown> = EVENT,
+    venue: Reply = { body: VENUE },
+  ) {
+    const app = createTestApp({ ...signedIn(), platform })
+    app.server.on('GET', RESOURCE, { body: record })
+    app.server.on('GET', 'venue/3', venue)
+    await app.znv.nav.goToPath('/event/5')
+    const ctrl = new EventController(app.znv, app.znv.nav.match('/event/5')!)
+    await show(ctrl)
+    return { ...app, ctrl }
+  }
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a start with an offset', { StartDT: '2027-05-01T19:30:00-04:00' }, true],
+    ['a local start and no end', { EndDT: null }, true],
+    ['no start', { StartDT: undefined }, false],
+    ['an empty start', { StartDT: '' }, false],
+    ['an unreadable start', { StartDT: 'tonight' }, false],
+    ['a start that is not text', { StartDT: 20270501 }, false],
+  ])('an event with %s offers it: %s', async (_, overrides, offered) => {
+    const app = await openOn('web', { ...EVENT, ...overrides })
+    expect(app.ctrl.state.canAddToCalendar).toBe(offered)
+    await app.ctrl.addToCalendar()
+    expect(app.device.calendar.added).toHaveLength(offered ? 1 : 0)
+  })
+
+  it('in a browser saves the entry with the venue address, under the overlay while it is fetched', async () => {
+    const app = await openOn('web')
+    const release = app.server.hold('GET', 'venue/3')
+    const pending = app.ctrl.addToCalendar()
+    await settle()
+    expect(app.znv.loading.state.visible).toBe(true)
+    release({ body: VENUE })
+    await pending
+    expect(app.device.calendar.added).toEqual([ENTRY])
+    // The browser shows its own download: no notice, no alert.
+    expect(app.device.notices?.shown).toEqual([])
+    expect(app.device.dialogs.alerts).toEqual([])
+    expect(app.znv.loading.state.visible).toBe(false)
+  })
+
+  it('an event without an end, with an offset, gets the default length and the right instant', async () => {
+    const app = await openOn('web', { ...EVENT, StartDT: '2027-05-01T19:30:00-07:00', EndDT: null })
+    await app.ctrl.addToCalendar()
+    const [entry] = app.device.calendar.added
+    expect([entry.start.toISOString(), entry.end.toISOString()]).toEqual([
+      '2027-05-02T02:30:00.000Z',
+      '2027-05-02T04:30:00.000Z',
+    ])
+  })
+
+  it.each<[string, (app: App) => void]>([
+    ['fails', (app) => void app.server.on('GET', 'venue/3', { status: 500 })],
+    ['is unreachable', (app) => void app.server.unreachable('GET', 'venue/3')],
+    ['answers a list', (app) => void app.server.on('GET', 'venue/3', { body: [VENUE] })],
+  ])('when the venue %s the location is its name alone', async (_, arrange) => {
+    const app = await openOn('web')
+    arrange(app)
+    await app.ctrl.addToCalendar()
+    expect(app.device.calendar.added.map((e) => e.location)).toEqual(['Blue Room'])
+    expect(app.device.dialogs.alerts).toEqual([])
+    expect(app.znv.loading.state.visible).toBe(false)
+  })
+
+  it('asks no venue when the record has no whole-number venue id', async () => {
+    const app = await openOn('web', { ...EVENT, VenueID: '3/../x' })
+    await app.ctrl.addToCalendar()
+    expect(requests(app).filter((r) => r.startsWith('GET venue'))).toEqual([])
+    expect(app.device.calendar.added.map((e) => e.location)).toEqual(['Blue Room'])
+  })
+
+  it.each([
+    ['no share link', '', null],
+    ['a link that is not a web address', 'javascript:alert(1)', null],
+  ])('an event with %s carries no link', async (_, ShareURL, url) => {
+    const app = await openOn('web', { ...EVENT, ShareURL })
+    await app.ctrl.addToCalendar()
+    expect(app.device.calendar.added[0].url).toBe(url)
+  })
+
+  it('on a phone a new entry is confirmed with a notice', async () => {
+    const app = await openOn('ios')
+    app.device.calendar.next = 'added'
+    await app.ctrl.addToCalendar()
+    expect(app.device.calendar.added).toEqual([ENTRY])
+    expect(app.device.notices?.shown).toEqual(['Event added to your calendar.'])
+    expect(app.device.dialogs.alerts).toEqual([])
+  })
+
+  it.each([
+    [
+      'ios',
+      'Zonvelle is not allowed to use your calendar. To add events, open Settings, then Zonvelle, and allow Calendars.',
+    ],
+    [
+      'android',
+      'Zonvelle is not allowed to use your calendar. To add events, open Settings, then Apps, Zonvelle, Permissions, and allow Calendar.',
+    ],
+  ] as const)('on %s a refused access says how to allow it', async (platform, message) => {
+    const app = await openOn(platform)
+    app.device.calendar.next = 'denied'
+    await app.ctrl.addToCalendar()
+    expect(app.device.dialogs.alerts).toEqual([{ message, title: 'Calendar Access' }])
+    expect(app.device.notices?.shown).toEqual([])
+    expect(app.znv.loading.state.visible).toBe(false)
+  })
+
+  it('a calendar that fails says so and logs why', async () => {
+    const app = await openOn('android')
+    app.device.calendar.next = new Error('Calendar provider unavailable')
+    await app.ctrl.addToCalendar()
+    expect(app.device.dialogs.alerts).toEqual([FAILED])
+    expect(app.device.notices?.shown).toEqual([])
+    expect(app.logText()).toContain('Calendar provider unavailable')
+    expect(app.znv.loading.state.visible).toBe(false)
+  })
+})
+
+describe('event details: offline', () => {
+  const OFFLINE = {
+    message: 'You are offline. Try again when you are connected.',
+    title: 'Offline',
+  }
+
+  it('with no answer shows the kept record under the offline bar, without an alert', async () => {
+    const app = await open()
+    app.server.unreachable('GET', RESOURCE)
+    vi.setSystemTime(new Date(2027, 4, 1, 18, 45))
+    const ctrl = new EventController(app.znv, app.znv.nav.match('/event/5')!)
+    await show(ctrl)
+    expect(ctrl.state).toMatchObject({
+      title: 'Jazz Night',
+      hasData: true,
+      hasLoaded: true,
+      offline: 'Offline: showing what was loaded at 10:00 AM',
+    })
+    expect(app.device.dialogs.alerts).toEqual([])
+    expect(app.znv.loading.state.visible).toBe(false)
+  })
+
+  it('another event has nothing kept, and fails as usual', async () => {
+    const app = await open()
+    app.server.unreachable('GET', 'event/6?userID=7')
+    const ctrl = new EventController(app.znv, app.znv.nav.match('/event/6')!)
+    await show(ctrl)
+    expect(app.device.dialogs.alerts).toEqual([LOAD_FAILED])
+    expect(ctrl.state).toMatchObject({ title: '', hasData: false, offline: '' })
+  })
+
+  it('an answer that is no record is not kept', async () => {
+    const app = await open()
+    app.server.on('GET', RESOURCE, { body: 'OK' })
+    await show(app.ctrl)
+    const kept = app.device.offline.values.get('zv_offline:7:event/5')
+    expect(kept).toMatchObject({ body: EVENT })
+  })
+
+  it('paints the kept record first, and the fresh one replaces it', async () => {
+    const app = await open()
+    const ctrl = new EventController(app.znv, app.znv.nav.match('/event/5')!)
+    const release = app.server.hold('GET', RESOURCE)
+    ctrl.beforeEnter()
+    const pending = ctrl.afterEnter()
+    await settle()
+    expect(ctrl.state.title).toBe('Jazz Night')
+    release({ body: { ...EVENT, EventTitle: 'Moved' } })
+    await pending
+    expect(ctrl.state).toMatchObject({ title: 'Moved', offline: '' })
+  })
+
+  it('the interest is refused while the device is offline, and nothing is sent', async () => {
+    const app = await open()
+    app.server.requests.length = 0
+    app.device.network.go(false)
+    await app.ctrl.setInterest(2)
+    expect(app.server.requests).toEqual([])
+    expect(app.device.dialogs.alerts).toEqual([OFFLINE])
+    expect(app.ctrl.state.Interest).toBe(1)
+    expect(app.znv.loading.state.visible).toBe(false)
+  })
+
+  it('an interest that gets no answer says the member is offline', async () => {
+    const app = await open()
+    app.server.unreachable('POST', 'event/5?userID=7&interest=2')
+    await app.ctrl.setInterest(2)
+    expect(app.device.dialogs.alerts).toEqual([OFFLINE])
+    expect(app.ctrl.state.Interest).toBe(1)
+  })
+
+  it('an answer to the invitation offline says so and keeps the invitation', async () => {
+    const app = await open('/event/5', { body: { ...EVENT, HasOpenInvitation: true } })
+    app.device.network.go(false)
+    await app.ctrl.acceptInvitation()
+    expect(app.device.dialogs.alerts).toEqual([OFFLINE])
+    expect(app.ctrl.state.hasOpenInvite).toBe(true)
+    expect(app.server.find('POST', 'invitation/44')).toEqual([])
+  })
+
+  it('loads again when the network comes back', async () => {
+    const app = await open()
+    app.server.on('GET', RESOURCE, { body: { ...EVENT, EventTitle: 'Moved' } })
+    await app.ctrl.reconnected()
+    expect(app.ctrl.state.title).toBe('Moved')
   })
 })

@@ -2,9 +2,13 @@ import { reactive } from 'vue'
 import type { Znv } from '@/app/createZnv'
 import { describe } from '@/app/log'
 import type { RouteMatch } from '@/app/navigation'
-import { errorText } from '@/services/core/znvHttp.service'
+import type { CalendarOutcome, Platform } from '@/platform/types'
+import { errorText, isNoAnswer } from '@/services/core/znvHttp.service'
+import { OFFLINE_MESSAGE, OFFLINE_TITLE, offlineNote } from '@/services/keptAnswers'
 import type { EventImages, EventRecord, InterestLevel, RelatedEvent } from '@/services/Events'
+import { calendarEntryFor, venueAddressOf } from '@/utils/calendarEntry'
 import { calendarTime, parseDateTime } from '@/utils/dates'
+import { Latest } from '@/utils/latest'
 import { isRecord, listOf, recordOf, textOf, wholeNumber } from '@/utils/records'
 
 export interface FriendPicture {
@@ -61,10 +65,14 @@ function emptyState() {
     /** The parent event has an id to link to. */
     hasParentEvent: false,
     InvitationID: null as number | null,
+    /** The event has a readable start, so it can go into a calendar. */
+    canAddToCalendar: false,
     hasData: false,
     hasLoaded: false,
     noVenue: false,
     bCancelLoad: false,
+    /** The offline bar's text while a kept record is shown; empty otherwise. */
+    offline: '',
   }
 }
 
@@ -74,13 +82,16 @@ export default class EventController {
   readonly choices = INTEREST_CHOICES
   /** The event's id from the route; null when the route holds no whole number. */
   private readonly routeId: number | null
-  private loadSeq = 0
+  private readonly loads: Latest
+  /** The screen has shown a record since it was created. */
+  private filled = false
 
   constructor(
     private readonly znv: Znv,
     private readonly match: RouteMatch,
   ) {
     this.routeId = wholeNumber(match.params.id)
+    this.loads = new Latest(znv.loading)
   }
 
   beforeEnter(): void {
@@ -108,30 +119,37 @@ export default class EventController {
 
   /** Shown on every showing, so what the editor saved appears on return. */
   async load(): Promise<void> {
-    const { events, loading, log, dialogs } = this.znv
+    const { events, log, dialogs, offline } = this.znv
     // Shown twice quickly: only the latest answer fills the screen (and ends the overlay).
-    const seq = ++this.loadSeq
-    loading.show()
+    const ticket = this.loads.next()
     this.state.noVenue = this.showingQuery().noVenue !== undefined
-    let record: Partial<EventRecord> | null = null
-    try {
-      if (this.routeId === null) throw new Error(`No event id in the route: ${this.match.path}`)
-      const { data } = await events.getSocial(this.routeId)
-      if (!isRecord(data)) throw new Error(`Not an event record: ${describe(data).slice(0, 300)}`)
-      record = data as Partial<EventRecord>
-    } catch (err) {
-      log.error('Error loading event details: ', errorText(err))
-    } finally {
-      // A later load owns the screen and the overlay.
-      if (seq === this.loadSeq) {
-        loading.hide()
-        this.state.hasLoaded = true
+    const id = this.routeId
+    const request = async () => {
+      if (id === null) throw new Error(`No event id in the route: ${this.match.path}`)
+      const answer = await events.getSocial(id)
+      // Thrown here, so that an answer that is no record is never kept.
+      if (!isRecord(answer.data)) {
+        throw new Error(`Not an event record: ${describe(answer.data).slice(0, 300)}`)
       }
+      return answer
     }
-    if (seq !== this.loadSeq) return
-    if (!record) return dialogs.alert(LOAD_FAILED, 'Event Unavailable')
-    this.fill(record)
-    this.state.hasData = true
+    const loaded = await offline.load(`event/${id}`, ticket, request, {
+      // Only a screen with nothing on it yet is painted from the kept record first.
+      early: this.filled ? undefined : (data) => this.show(data),
+    })
+    if (loaded.kind !== 'fresh') log.error('Error loading event details: ', errorText(loaded.error))
+    // A later load owns the screen.
+    if (!ticket.current) return
+    this.state.hasLoaded = true
+    if (loaded.kind === 'failed' || !this.show(loaded.data)) {
+      return dialogs.alert(LOAD_FAILED, 'Event Unavailable')
+    }
+    this.state.offline = loaded.kind === 'kept' ? offlineNote(loaded.savedAt) : ''
+  }
+
+  /** The network is back: the event loads again. */
+  reconnected(): Promise<void> {
+    return this.load()
   }
 
   back(): Promise<void> {
@@ -145,6 +163,7 @@ export default class EventController {
       await loading.during(events.setInterest(this.routeId, level))
     } catch (err) {
       log.error('Error setting interest: ', errorText(err))
+      if (isNoAnswer(err)) return dialogs.alert(OFFLINE_MESSAGE, OFFLINE_TITLE)
       return dialogs.alert(
         'Sorry, there was a problem updating this information. Please try again later.',
         'Error',
@@ -237,6 +256,53 @@ export default class EventController {
     return nav.goToPath(`/event/${this.routeId}/edit`)
   }
 
+  /** Puts the event into the phone's calendar, or saves it as a calendar file in a browser. */
+  async addToCalendar(): Promise<void> {
+    const { device, dialogs, log, toast } = this.znv
+    const s = this.state
+    const id = s.id ?? this.routeId
+    if (!s.canAddToCalendar || id === null) return
+    const entry = calendarEntryFor({
+      id,
+      title: s.title,
+      start: s.beginDate,
+      end: s.endDate,
+      venueName: s.venue,
+      venueAddress: await this.venueAddress(),
+      description: s.description,
+      link: s.shareURL,
+    })
+    if (!entry) return
+    let outcome: CalendarOutcome
+    try {
+      outcome = await device.calendar.addEvent(entry)
+    } catch (err) {
+      log.error('Unable to add the event to the calendar: ', errorText(err))
+      return dialogs.alert(
+        'Sorry, we were unable to add this event to your calendar. Please try again later.',
+        'Calendar Error',
+      )
+    }
+    if (outcome === 'denied') {
+      return dialogs.alert(calendarDeniedMessage(device.info.platform), 'Calendar Access')
+    }
+    if (outcome === 'added') await toast.show('Event added to your calendar.')
+  }
+
+  /** The record has only the venue's name: its address comes from the venue, when it answers. */
+  private async venueAddress(): Promise<string> {
+    const { venues, loading, log } = this.znv
+    const venueID = this.state.venueID
+    if (venueID === null) return ''
+    try {
+      const { data } = await loading.during(venues.get(venueID))
+      return venueAddressOf(data)
+    } catch (err) {
+      log.warning('No venue address for the calendar: ', errorText(err))
+      return ''
+    }
+  }
+
   /**
    * The query of this showing. One cached instance serves "/event/5" and "/event/5?noVenue=1"
    * (the cache is keyed by path parameters), so the query is read from the address shown now.
@@ -265,10 +331,21 @@ export default class EventController {
     } catch (err) {
       // The invitation block stays, so the member can try again.
       log.error(`Error ${word} invitation: `, errorText(err))
+      // Otherwise only logged; offline, the member learns why nothing changed.
+      if (isNoAnswer(err)) return this.znv.dialogs.alert(OFFLINE_MESSAGE, OFFLINE_TITLE)
       return
     }
     this.state.hasOpenInvite = false
     this.state.Interest = interest
+  }
+
+  /** Fills the screen from an event record; false when it is none. */
+  private show(data: unknown): boolean {
+    if (!isRecord(data)) return false
+    this.fill(data as Partial<EventRecord>)
+    this.state.hasData = true
+    this.filled = true
+    return true
   }
 
   private fill(d: Partial<EventRecord>): void {
@@ -307,7 +384,17 @@ export default class EventController {
     s.parentEvent = parentOf(d.ParentEvent)
     s.hasParentEvent = (s.parentEvent?.ID ?? 0) !== 0
     s.InvitationID = wholeNumber(d.InvitationID)
+    s.canAddToCalendar = s.beginDate !== null
   }
+}
+
+/** Where the member can allow calendar access again: the system asks only once. */
+function calendarDeniedMessage(platform: Platform): string {
+  const where =
+    platform === 'android'
+      ? 'open Settings, then Apps, Zonvelle, Permissions, and allow Calendar'
+      : 'open Settings, then Zonvelle, and allow Calendars'
+  return `Zonvelle is not allowed to use your calendar. To add events, ${where}.`
 }
 
 function levelOf(value: unknown): InterestLevel | null {

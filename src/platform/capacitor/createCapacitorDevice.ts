@@ -4,21 +4,26 @@ import { Capacitor } from '@capacitor/core'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { Contacts } from '@capacitor-community/contacts'
 import { FacebookLogin } from '@capacitor-community/facebook-login'
+import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Device as DevicePlugin } from '@capacitor/device'
 import { Dialog } from '@capacitor/dialog'
 import { Geolocation } from '@capacitor/geolocation'
 import { Keyboard } from '@capacitor/keyboard'
+import { Network as NetworkPlugin } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
 import { Share } from '@capacitor/share'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { Toast } from '@capacitor/toast'
 import type { Device, DeviceIdentity, Platform, Shell } from '../types'
 import { HashAddress } from '../web/HashAddress'
+import { IdbOfflineStore } from '../web/IdbOfflineStore'
 import { openStorage, StorageStore } from '../web/StorageStore'
 import { whenDocumentReady } from '../web/webServices'
 import { CapacitorContacts } from './CapacitorContacts'
 import { CapacitorFacebookBridge } from './CapacitorFacebookBridge'
+import { CapacitorNetwork } from './CapacitorNetwork'
+import { PhoneCalendar } from './PhoneCalendar'
 import { PreloadedStore } from './PreloadedStore'
 
 // Only the error's text: a failed write must not put the value being written into the console.
@@ -116,11 +121,27 @@ export async function createCapacitorDevice(win: Window = window): Promise<Devic
         }
       },
     },
+    // The web view has IndexedDB, as a browser does.
+    offline: new IdbOfflineStore(),
+    network: new CapacitorNetwork(NetworkPlugin, win.navigator.onLine !== false),
     contacts: new CapacitorContacts(Contacts),
     info: { platform, isEmulator: false, identity: () => identity },
     shell,
     address: new HashAddress(win),
     facebook: new CapacitorFacebookBridge(FacebookLogin),
     fetch: win.fetch.bind(win),
+    calendar: new PhoneCalendar(platform),
+    // Only Android has a back control; a listener replaces the web view's own history step.
+    backButton:
+      platform === 'android'
+        ? {
+            onPress: (handler) =>
+              void App.addListener('backButton', () => handler()).catch((failure: unknown) =>
+                console.warn('Back button unavailable: ', failure),
+              ),
+            // Like the system's back on a first screen: to the background, ready to come back.
+            leaveApp: () => App.minimizeApp(),
+          }
+        : null,
   }
 }

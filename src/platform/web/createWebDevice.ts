@@ -1,8 +1,10 @@
 import type { Device } from '../types'
 import { HashAddress } from './HashAddress'
+import { IdbOfflineStore } from './IdbOfflineStore'
 import { IonicDialogs, IonicNotices } from './IonicDialogs'
 import { openStorage, StorageStore } from './StorageStore'
 import { WebDeviceInfo, WebGeolocation, WebLinks, WebShare, WebShell } from './webServices'
+import { WebNetwork } from './WebNetwork'
 
 /** The device layer of a desktop or mobile browser. */
 export function createWebDevice(win: Window = window): Device {
@@ -25,5 +27,14 @@ export function createWebDevice(win: Window = window): Device {
     address: new HashAddress(win),
     facebook: null,
     fetch: win.fetch.bind(win),
+    // Loaded on the first use: the file generator is no part of a first load.
+    calendar: {
+      addEvent: async (entry) =>
+        (await import('./WebCalendar')).WebCalendar.of(win).addEvent(entry),
+    },
+    // The browser's own back goes through the address, which the navigation follows.
+    backButton: null,
+    offline: new IdbOfflineStore(),
+    network: new WebNetwork(win),
   }
 }

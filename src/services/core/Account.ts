@@ -76,6 +76,8 @@ export class Account {
     private readonly app: Pick<ZnvApp, 'isLocal'>,
     private readonly log: Log,
     private readonly facebook: Facebook,
+    /** The answers kept on the device for showing offline: they go with the member. */
+    private readonly kept: { forgetAll(): Promise<void> } | null = null,
   ) {}
 
   redirectToStart(): Promise<void> {
@@ -265,6 +267,7 @@ export class Account {
     this.setToken(null)
     this.store.remove(NEW_KEY)
     this.facebook.setFBID(null)
+    await this.kept?.forgetAll()
     this.nav.dropCachedScreens()
     this.nav.restartHistory()
   }
@@ -273,7 +276,8 @@ export class Account {
   private keep(data: unknown): void {
     const answer = authAnswerOf(data)
     this.setUser(asMember(answer.User))
-    this.setToken(typeof answer.Token === 'string' && answer.Token ? answer.Token : null)
+    // A token of blanks is no token: it would be sent, and refused, on every call.
+    this.setToken(typeof answer.Token === 'string' && answer.Token.trim() ? answer.Token : null)
   }
 
   private decode(key: string): unknown {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { configFor } from '@/app/config'
-import { ApiError, REQUEST_TIMEOUT_MS, ZNVHttp } from './znvHttp.service'
+import { ApiError, isNoAnswer, OfflineError, REQUEST_TIMEOUT_MS, ZNVHttp } from './znvHttp.service'
 import { createTestApp, settle, signedIn, TOKEN } from '../../../test/testApp'
 import { FakeServer } from '../../../test/fakeServer'
 
@@ -137,5 +137,35 @@ describe('ZNVApi', () => {
     znv.account.getUser()
     expect(znv.api.userResource('venues?suggested')).toBe('user/7/venues?suggested')
     expect(znv.api.getUserID()).toBe(7)
+  })
+})
+
+describe('ZNVHttp while the device reports no network', () => {
+  const offline = () => new ZNVHttp(ROOT, server.fetch, () => false)
+
+  it.each([
+    ['POST', () => offline().post('message', { Text: 'Hi' })],
+    ['PUT', () => offline().put('friendreq/5?resp=accept')],
+    ['DELETE', () => offline().delete('message/5')],
+  ])('refuses a %s without sending it, as no answer', async (_, call) => {
+    const failure = await call().catch((err: unknown) => err)
+    expect(failure).toBeInstanceOf(OfflineError)
+    expect(failure).toMatchObject({ status: null, data: null })
+    expect(isNoAnswer(failure)).toBe(true)
+    expect(server.requests).toEqual([])
+  })
+
+  it('still sends a read, which may get through', async () => {
+    server.on('GET', 'user/7/home', { body: { MainEvent: null } })
+    await expect(offline().get('user/7/home')).resolves.toMatchObject({ status: 200 })
+  })
+
+  it.each<[string, unknown, boolean]>([
+    ['no answer', new ApiError(null), true],
+    ['an answer with a status', new ApiError(500), false],
+    ['a refusal with a body', new ApiError(null, 'No member ID for a member resource'), false],
+    ['an error that is no answer of ours', new TypeError('Failed to fetch'), false],
+  ])('%s counts as no answer: %s', (_, failure, expected) => {
+    expect(isNoAnswer(failure)).toBe(expected)
   })
 })

@@ -24,6 +24,23 @@ export class ApiError extends Error {
   }
 }
 
+/** A change refused before it went out: the device reports no network. Like no answer at all. */
+export class OfflineError extends ApiError {
+  constructor() {
+    super(null)
+    this.name = 'OfflineError'
+    this.message = 'The device is offline'
+  }
+}
+
+/**
+ * No answer came (no network, the server not reachable, or the time-out), as opposed to an
+ * answer that says no.
+ */
+export function isNoAnswer(err: unknown): boolean {
+  return err instanceof ApiError && err.status === null && err.data === null
+}
+
 /** "status body" for log lines; never the request, so never credentials or headers. */
 export function errorText(err: unknown): string {
   if (err instanceof ApiError) return `${err.status ?? 'no status'} ${describe(err.data ?? '')}`
@@ -35,6 +52,7 @@ export class ZNVHttp {
   constructor(
     private readonly root: string,
     private readonly fetch: Fetch,
+    private readonly isOnline: () => boolean = () => true,
   ) {}
 
   get<T = unknown>(resource: string, headers: Headers = {}): Promise<ZnvResponse<T>> {
@@ -59,6 +77,9 @@ export class ZNVHttp {
     data?: unknown,
     headers: Headers = {},
   ): Promise<ZnvResponse<T>> {
+    // A change sent while offline could not arrive; reads still try, since the platform's
+    // flag can be wrong and a read that fails costs nothing.
+    if (method !== 'GET' && !this.isOnline()) throw new OfflineError()
     const init: RequestInit = { method, headers: { ...headers } }
     if (data !== undefined && data !== null) {
       init.body = JSON.stringify(data)

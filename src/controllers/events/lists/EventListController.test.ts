@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import type { ScreenResolver } from '@/app/navigation'
 import type { Reply } from '../../../../test/fakeServer'
@@ -95,7 +95,7 @@ describe('event list tabs: loading', () => {
     expect(app.server.requests.map((r) => `${r.method} ${r.resource}`)).toEqual([
       `GET event?UserID=7&scope=${tab[2]}`,
     ])
-    expect(app.ctrl.state).toEqual({ events: [JAZZ_CARD], empty: false })
+    expect(app.ctrl.state).toEqual({ events: [JAZZ_CARD], empty: false, offline: '' })
     expect(app.znv.loading.state.visible).toBe(false)
     expect(app.device.dialogs.alerts).toEqual([])
   })
@@ -114,12 +114,12 @@ describe('event list tabs: loading', () => {
     expect(app.ctrl.state.empty).toBe(false)
     app.server.on('GET', INVITED, { body: [] })
     await show(app)
-    expect(app.ctrl.state).toEqual({ events: [], empty: true })
+    expect(app.ctrl.state).toEqual({ events: [], empty: true, offline: '' })
   })
 
   it('starts empty, before anything has loaded', async () => {
     const app = await setup()
-    expect(app.ctrl.state).toEqual({ events: [], empty: true })
+    expect(app.ctrl.state).toEqual({ events: [], empty: true, offline: '' })
   })
 
   it('a card opens its event', async () => {
@@ -136,7 +136,13 @@ describe('event list tabs: failures', () => {
       'a server error',
       (app: App) => void app.server.on('GET', INVITED, { status: 500, body: 'down' }),
     ],
-    ['no answer', (app: App) => void app.server.unreachable('GET', INVITED)],
+    [
+      'no answer, with nothing kept on the device',
+      (app: App) => {
+        app.server.unreachable('GET', INVITED)
+        app.device.offline.values.clear()
+      },
+    ],
     [
       'an HTML error page',
       (app: App) =>
@@ -151,7 +157,7 @@ describe('event list tabs: failures', () => {
     fail(app)
     await show(app)
     expect(app.device.dialogs.alerts).toEqual([FAILED])
-    expect(app.ctrl.state).toEqual({ events: [JAZZ_CARD], empty: false })
+    expect(app.ctrl.state).toEqual({ events: [JAZZ_CARD], empty: false, offline: '' })
     expect(app.znv.loading.state.visible).toBe(false)
     expect(app.logs.filter((l) => l.level === 'error')).toHaveLength(1)
   })
@@ -160,7 +166,7 @@ describe('event list tabs: failures', () => {
     const app = await setup(TABS[1], { status: 503 })
     await show(app)
     expect(app.device.dialogs.alerts).toEqual([FAILED])
-    expect(app.ctrl.state).toEqual({ events: [], empty: true })
+    expect(app.ctrl.state).toEqual({ events: [], empty: true, offline: '' })
   })
 })
 
@@ -214,7 +220,7 @@ describe('event list tabs: odd answers', () => {
   ])('%s gives the cards it can', async (_, body, cards) => {
     const app = await setup(TABS[0], { body })
     await show(app)
-    expect(app.ctrl.state).toEqual({ events: cards, empty: cards.length === 0 })
+    expect(app.ctrl.state).toEqual({ events: cards, empty: cards.length === 0, offline: '' })
     expect(app.device.dialogs.alerts).toEqual([])
     expect(app.znv.loading.state.visible).toBe(false)
   })
@@ -229,12 +235,12 @@ describe('event list tabs: overlapping loads', () => {
     const loadSecond = app.ctrl.load()
     second({ body: [] })
     await loadSecond
-    expect(app.ctrl.state).toEqual({ events: [], empty: true })
+    expect(app.ctrl.state).toEqual({ events: [], empty: true, offline: '' })
     expect(app.znv.loading.state.visible).toBe(false)
     first({ body: [JAZZ] })
     await loadFirst
     await settle()
-    expect(app.ctrl.state).toEqual({ events: [], empty: true })
+    expect(app.ctrl.state).toEqual({ events: [], empty: true, offline: '' })
     expect(app.znv.loading.state.visible).toBe(false)
   })
 
@@ -252,7 +258,7 @@ describe('event list tabs: overlapping loads', () => {
     expect(app.znv.loading.state.visible).toBe(true)
     second({ body: [JAZZ] })
     await loadSecond
-    expect(app.ctrl.state).toEqual({ events: [JAZZ_CARD], empty: false })
+    expect(app.ctrl.state).toEqual({ events: [JAZZ_CARD], empty: false, offline: '' })
     expect(app.znv.loading.state.visible).toBe(false)
   })
 
@@ -266,7 +272,7 @@ describe('event list tabs: overlapping loads', () => {
     invited({ body: [] })
     await Promise.all(loads)
     expect(created.state.events.map((c) => c.EventID)).toEqual([9])
-    expect(app.ctrl.state).toEqual({ events: [], empty: true })
+    expect(app.ctrl.state).toEqual({ events: [], empty: true, offline: '' })
   })
 })
 
@@ -302,5 +308,94 @@ describe('event list tabs: in the events screen', () => {
     const tab = app.znv.nav.state.current!.child!.ctrl as EventListController
     expect(tab.state.events).toEqual([JAZZ_CARD])
     expect(app.znv.loading.state.visible).toBe(false)
+  })
+})
+
+describe('event list tabs: offline', () => {
+  const noAnswer = () => Promise.reject(new TypeError('Failed to fetch'))
+
+  it.each(TABS)(
+    '%s shows its kept list under the offline bar when no answer comes',
+    async (...tab) => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      try {
+        vi.setSystemTime(new Date(2027, 4, 1, 9, 5))
+        const app = await setup(tab)
+        await show(app)
+        vi.setSystemTime(new Date(2027, 4, 2, 8, 0))
+        app.server.on('GET', app.resource, noAnswer)
+        const fresh = new tab[1](app.znv as never)
+        await fresh.afterEnter()
+        expect(fresh.state).toEqual({
+          events: [JAZZ_CARD],
+          empty: false,
+          offline: 'Offline: showing what was loaded at May 1, 9:05 AM',
+        })
+        expect(app.device.dialogs.alerts).toEqual([])
+        expect(app.znv.loading.state.visible).toBe(false)
+      } finally {
+        vi.useRealTimers()
+      }
+    },
+  )
+
+  it('each tab keeps its own list: another tab has nothing kept', async () => {
+    const app = await setup()
+    await show(app)
+    app.server.on('GET', listOf('created'), noAnswer)
+    const created = new EventListCreatedController(app.znv as never)
+    await created.afterEnter()
+    expect(created.state).toEqual({ events: [], empty: true, offline: '' })
+    expect(app.device.dialogs.alerts).toEqual([FAILED])
+  })
+
+  it('paints the kept list first, and the fresh list replaces it and clears the bar', async () => {
+    const app = await setup()
+    await show(app)
+    app.server.on('GET', INVITED, noAnswer)
+    await show(app)
+    expect(app.ctrl.state.offline).not.toBe('')
+    const fresh = new EventListInvitedController(app.znv as never)
+    const release = app.server.hold('GET', INVITED)
+    const shown = fresh.afterEnter()
+    await settle()
+    expect(fresh.state.events).toEqual([JAZZ_CARD])
+    release({ body: [] })
+    await shown
+    expect(fresh.state).toEqual({ events: [], empty: true, offline: '' })
+  })
+
+  it('a server error is still an error, even with a list kept', async () => {
+    const app = await setup()
+    await show(app)
+    app.server.on('GET', INVITED, { status: 500 })
+    await show(app)
+    expect(app.device.dialogs.alerts).toEqual([FAILED])
+    expect(app.ctrl.state.offline).toBe('')
+  })
+
+  it('an older answer that comes last is not kept over the newer one', async () => {
+    const app = await setup(TABS[0], null)
+    const first = app.server.hold('GET', INVITED)
+    const loadFirst = app.ctrl.load()
+    const second = app.server.hold('GET', INVITED)
+    const loadSecond = app.ctrl.load()
+    second({ body: [] })
+    await loadSecond
+    first({ body: [JAZZ] })
+    await loadFirst
+    await settle()
+    expect(app.device.offline.values.get('zv_offline:7:events/invited')).toMatchObject({
+      body: [],
+    })
+  })
+
+  it('loads again when the network comes back', async () => {
+    const app = await setup()
+    await show(app)
+    app.server.on('GET', INVITED, { body: [] })
+    await app.ctrl.reconnected()
+    expect(app.ctrl.state.empty).toBe(true)
+    expect(app.server.find('GET', INVITED)).toHaveLength(2)
   })
 })

@@ -1,7 +1,9 @@
 import { reactive } from 'vue'
 import type { Znv } from '@/app/createZnv'
 import { errorText } from '@/services/core/znvHttp.service'
+import { offlineNote } from '@/services/keptAnswers'
 import type { EventImages, EventRecord, FriendGoing, ScopeName } from '@/services/Events'
+import { Latest } from '@/utils/latest'
 import { listOf, recordOf, textOf, wholeNumber } from '@/utils/records'
 
 /** One card of an event list, read from the server's record. */
@@ -24,14 +26,20 @@ export abstract class EventListController {
     events: [] as EventCard[],
     /** True while there is nothing to show, from the start until a load brings events. */
     empty: true,
+    /** The offline bar's text while a kept list is shown; empty otherwise. */
+    offline: '',
   })
 
   /** What the server is asked for. */
   abstract readonly scope: ScopeName
 
-  private loadSeq = 0
+  /** Two loads of this tab in flight: the later request's answer wins, whenever it arrives. */
+  private readonly loads: Latest
+  private shown = false
 
-  constructor(protected readonly znv: Znv) {}
+  constructor(protected readonly znv: Znv) {
+    this.loads = new Latest(znv.loading)
+  }
 
   /** Every showing: first opening, a switch to the tab, a return from an event's details. */
   afterEnter(): Promise<void> {
@@ -39,32 +47,42 @@ export abstract class EventListController {
   }
 
   async load(): Promise<void> {
-    const { events, loading, log, dialogs } = this.znv
-    // Two loads of this tab in flight: the later request's answer wins, whenever it arrives.
-    const seq = ++this.loadSeq
-    loading.show()
-    let data: unknown
-    let failed = false
-    try {
-      ;({ data } = await events.getList(this.scope))
-    } catch (err) {
-      failed = true
-      log.error(`Error loading the "${this.scope}" event list: `, errorText(err))
-    } finally {
-      // Before any alert, so that it can be answered.
-      if (seq === this.loadSeq) loading.hide()
+    const { events, log, dialogs, offline } = this.znv
+    const ticket = this.loads.next()
+    const loaded = await offline.load(
+      `events/${this.scope}`,
+      ticket,
+      () => events.getList(this.scope),
+      {
+        // Only a tab with nothing loaded yet is painted from the kept list first.
+        early: this.shown ? undefined : (data) => this.show(data),
+      },
+    )
+    if (loaded.kind !== 'fresh') {
+      log.error(`Error loading the "${this.scope}" event list: `, errorText(loaded.error))
     }
-    if (seq !== this.loadSeq) return
+    if (!ticket.current) return
     // The list and the empty state stay as they were.
-    if (failed) return dialogs.alert(LOAD_FAILED, 'Events Unavailable')
-    this.state.events = listOf<EventRecord>(data).flatMap(cardOf)
-    this.state.empty = this.state.events.length === 0
+    if (loaded.kind === 'failed') return dialogs.alert(LOAD_FAILED, 'Events Unavailable')
+    this.show(loaded.data)
+    this.state.offline = loaded.kind === 'kept' ? offlineNote(loaded.savedAt) : ''
+  }
+
+  /** The network is back: the tab on show loads again. */
+  reconnected(): Promise<void> {
+    return this.load()
   }
 
   openEvent(card: EventCard): Promise<void> {
     const id = wholeNumber(card.EventID)
     if (id === null) return Promise.resolve()
     return this.znv.nav.goToPath(`/event/${id}`)
+  }
+
+  private show(data: unknown): void {
+    this.shown = true
+    this.state.events = listOf<EventRecord>(data).flatMap(cardOf)
+    this.state.empty = this.state.events.length === 0
   }
 }
 

@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict'
+import { readFileSync } from 'node:fs'
+import { after, before, describe, it } from 'node:test'
+import type { Locator, Page } from 'playwright-core'
+import { audit } from './audit.js'
+import {
+  alertTitled,
+  API,
+  assertNoPageErrors,
+  loginAsDemo,
+  newPage,
+  open,
+  screenshot,
+  signedInAt,
+  startStack,
+  stopStack,
+} from './support.js'
+
+/** What has the focus: its tag, accessible name and text, in a few words. */
+function focused(page: Page): Promise<{ tag: string; label: string; text: string }> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null
+    return {
+      tag: el?.tagName.toLowerCase() ?? '',
+      label: el?.getAttribute('aria-label') ?? '',
+      text: (el?.textContent ?? '').trim(),
+    }
+  })
+}
+
+/** The texts that aria-describedby points to. */
+function descriptionOf(field: Locator): Promise<string> {
+  return field.evaluate((el) =>
+    (el.getAttribute('aria-describedby') ?? '')
+      .split(/\s+/)
+      .filter(Boolean)
+      .map((id) => document.getElementById(id)?.textContent?.trim() ?? '')
+      .join(' '),
+  )
+}
+
+async function heightOf(target: Locator): Promise<number> {
+  const box = await target.boundingBox()
+  assert.ok(box, 'the control is on screen')
+  return box.height
+}
+
+describe('accessibility', () => {
+  before(startStack)
+  after(stopStack)
+
+  it('the viewport lets the member zoom, and the page offers both colour schemes', () => {
+    const html = readFileSync(new URL('../index.html', import.meta.url), 'utf8')
+    const viewport = /<meta\s+name="viewport"\s+content="([^"]*)"/.exec(html)?.[1] ?? ''
+    assert.match(viewport, /width=device-width/)
+    assert.doesNotMatch(viewport, /user-scalable\s*=\s*(no|0)|maximum-scale/)
+    assert.match(html, /<meta name="color-scheme" content="light dark"/)
+  })
+
+  it('after a move the new screen has the focus on its heading', async () => {
+    const page = await signedInAt('/home')
+    const menu = page.getByRole('button', { name: 'Menu' })
+    await menu.click()
+    // An opened menu takes the focus in.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Profile',
+    )
+    await page.keyboard.press('Enter')
+    await page.waitForURL(/#\/profile$/)
+    await page.waitForFunction(() => document.activeElement?.tagName === 'H1')
+    assert.deepEqual(await focused(page), { tag: 'h1', label: '', text: 'MY PROFILE' })
+    // A tab on goes on from the screen's top, not from the page's start.
+    await page.keyboard.press('Tab')
+    assert.equal((await focused(page)).text, 'Personal Information')
+    assertNoPageErrors()
+  })
+
+  it('an alert holds the focus while open and gives it back when answered', async () => {
+    const page = await newPage()
+    await open(page, '/login')
+    const reset = page.getByRole('button', { name: 'Forgot your password?' })
+    await reset.focus()
+    await page.keyboard.press('Enter')
+    const alert = alertTitled(page, 'Email Required')
+    await alert.getByText('Please enter your email address to reset your password.').waitFor()
+    const ok = alert.getByRole('button', { name: 'OK' })
+    await page.waitForFunction(() => !!document.activeElement?.closest('ion-alert'))
+    // Tabbing round stays inside the alert.
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab')
+      assert.ok(await page.evaluate(() => !!document.activeElement?.closest('ion-alert')))
+    }
+    assert.ok((await heightOf(ok)) >= 44, 'the alert button is a finger high')
+    await audit(page, 'login + alert')
+    await ok.click()
+    await alert.waitFor({ state: 'detached' })
+    assert.equal((await focused(page)).text, 'Forgot your password?')
+    assertNoPageErrors()
+  })
+
+  it('a marked field says what it needs, and the mark is announced', async () => {
+    const page = await newPage()
+    await open(page, '/signup')
+    const firstName = page.getByLabel('First Name')
+    await firstName.fill('Al')
+    await page.getByRole('button', { name: 'Register' }).click()
+    assert.equal(await firstName.getAttribute('aria-invalid'), 'true')
+    assert.equal(await descriptionOf(firstName), 'At least 3 characters.')
+    assert.equal(await descriptionOf(page.getByLabel('Email')), 'Enter your e-mail address.')
+    const live = page.locator('[aria-live="polite"]')
+    assert.ok(
+      (await live.allTextContents()).includes('First Name: At least 3 characters.'),
+      'the live region says what the marked field needs',
+    )
+    await audit(page, 'sign up, marked')
+    await screenshot(page, 'a11y-signup-marked')
+    // Focus clears the mark and its announcement; the description stays.
+    await firstName.focus()
+    assert.equal(await firstName.getAttribute('aria-invalid'), 'false')
+    assert.ok(!(await live.allTextContents()).includes('First Name: At least 3 characters.'))
+    assert.equal(await descriptionOf(firstName), 'At least 3 characters.')
+    assertNoPageErrors()
+  })
+
+  it('labels are 16px, and text links and buttons a finger high', async () => {
+    const page = await newPage()
+    await open(page, '/login')
+    const size = await page
+      .locator('.zv-field label')
+      .first()
+      .evaluate((el) => getComputedStyle(el).fontSize)
+    assert.equal(size, '16px')
+    assert.ok((await heightOf(page.getByRole('button', { name: 'Forgot your password?' }))) >= 44)
+    await open(page, '/connect')
+    for (const name of ['Login', 'Sign Up']) {
+      assert.ok((await heightOf(page.getByRole('link', { name }))) >= 44, name)
+    }
+    assertNoPageErrors()
+  })
+
+  it('the loading overlay is announced while a call runs', async () => {
+    const page = await newPage()
+    await loginAsDemo(page)
+    let release: () => void = () => undefined
+    const held = new Promise<void>((done) => (release = done))
+    await page.route(
+      (url) => url.href.startsWith(`${API}message?`),
+      async (route) => {
+        await held
+        await route.continue()
+      },
+    )
+    const status = page.getByRole('status').filter({ hasText: 'Loading' })
+    await open(page, '/messages')
+    await status.waitFor()
+    release()
+    await page.getByRole('heading', { name: 'MESSAGES' }).waitFor()
+    await status.waitFor({ state: 'detached' })
+    assertNoPageErrors()
+  })
+
+  it('the dark scheme darkens the screens and the dialogs, and they pass the audit', async () => {
+    const page = await signedInAt('/home')
+    await page.emulateMedia({ colorScheme: 'dark' })
+    await page.getByRole('button', { name: 'Menu' }).click()
+    await page.getByRole('button', { name: 'Messages', exact: true }).click()
+    await page.waitForURL(/#\/messages$/)
+    const background = await page.evaluate(
+      () =>
+        getComputedStyle(document.querySelector('.zv-lists-column') ?? document.body)
+          .backgroundColor,
+    )
+    const [r, g, b] = (background.match(/\d+/g) ?? []).map(Number)
+    assert.ok(r + g + b < 150, `the inbox is dark: ${background}`)
+    await audit(page, 'messages')
+    await screenshot(page, 'a11y-messages-dark')
+    assertNoPageErrors()
+  })
+})

@@ -1,0 +1,116 @@
+// An event as a calendar entry: the fields that a phone's calendar takes, and the iCalendar
+// text that a browser saves. The text generator is loaded only when a file is made.
+import type { CalendarEntry } from '@/platform/types'
+import { recordOf, textOf } from './records'
+
+/** An event that gives no end is put in the calendar for this long. */
+export const DEFAULT_DURATION_MS = 2 * 60 * 60 * 1000
+
+const PRODUCT_ID = '-//Zonvelle//Events//EN'
+const FILE_NAME_MAX = 60
+
+/** What the details screen knows of an event. */
+export interface CalendarEvent {
+  id: number
+  title: string
+  start: Date | null
+  end: Date | null
+  venueName: string
+  /** The venue's street address and town in one line; "" when unknown. */
+  venueAddress: string
+  description: string
+  /** The event's public link, as the server gave it. */
+  link: string
+}
+
+/** The entry for an event, or null when it has no readable start. */
+export function calendarEntryFor(event: CalendarEvent): CalendarEntry | null {
+  const { start } = event
+  if (!isInstant(start)) return null
+  // An end that is missing, unreadable or not after the start would make an invalid entry.
+  const end =
+    isInstant(event.end) && event.end.getTime() > start.getTime()
+      ? event.end
+      : new Date(start.getTime() + DEFAULT_DURATION_MS)
+  return {
+    uid: `event-${event.id}@zonvelle`,
+    title: event.title.trim() || 'Event',
+    start,
+    end,
+    location: joinParts([event.venueName, event.venueAddress], ', '),
+    description: event.description,
+    url: webAddress(event.link),
+  }
+}
+
+/** The entry as an iCalendar (RFC 5545) file's text, times in UTC. */
+export async function icsText(entry: CalendarEntry): Promise<string> {
+  const { createEvent } = await import('ics')
+  const make = (url: string | null) =>
+    createEvent({
+      productId: PRODUCT_ID,
+      uid: entry.uid,
+      title: entry.title,
+      start: entry.start.getTime(),
+      startInputType: 'utc',
+      startOutputType: 'utc',
+      end: entry.end.getTime(),
+      endInputType: 'utc',
+      endOutputType: 'utc',
+      ...(entry.location && { location: entry.location }),
+      ...(entry.description && { description: entry.description }),
+      ...(url && { url }),
+    })
+  let { error, value } = make(entry.url)
+  // The generator's address check is stricter than the browser's: the entry is worth more
+  // than its link.
+  if (error && entry.url) ({ error, value } = make(null))
+  if (error || !value) throw error ?? new Error('The calendar file could not be made.')
+  return value
+}
+
+/** A venue record's street address and town: "12 Main St, Suite 4, Springfield, IL 62701". */
+export function venueAddressOf(venue: unknown): string {
+  const v =
+    recordOf<Record<'Address1' | 'Address2' | 'City' | 'State' | 'PostalCode', unknown>>(venue)
+  return joinParts(
+    [
+      textOf(v.Address1),
+      textOf(v.Address2),
+      textOf(v.City),
+      joinParts([textOf(v.State), textOf(v.PostalCode)], ' '),
+    ],
+    ', ',
+  )
+}
+
+/** "Jazz Night: Live!" gives "Jazz-Night-Live.ics": letters and digits only, never a path. */
+export function icsFileName(title: string): string {
+  const safe = title
+    .normalize('NFC')
+    .replace(/[^\p{L}\p{N}]+/gu, '-')
+    .slice(0, FILE_NAME_MAX)
+    .replace(/^-+|-+$/g, '')
+  return `${safe || 'event'}.ics`
+}
+
+function isInstant(value: Date | null): value is Date {
+  return value instanceof Date && !Number.isNaN(value.getTime())
+}
+
+/** Only an http(s) address goes into the entry, written out in its normal form. */
+function webAddress(link: string): string | null {
+  try {
+    const url = new URL(link.trim())
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null
+  } catch {
+    return null
+  }
+}
+
+function joinParts(parts: string[], separator: string): string {
+  return parts
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .join(separator)
+}
