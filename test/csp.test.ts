@@ -1,7 +1,5 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { builtFiles } from './builtFiles'
 import { apiRoot, configFor } from '@/app/config'
 import {
   API_ROOTS,
@@ -108,19 +106,8 @@ describe('index.html', () => {
   })
 
   it('the production build carries the production policy and no inline script', async () => {
-    const { build } = await import('vite')
-    const outDir = mkdtempSync(join(tmpdir(), 'znv-csp-'))
-    const before = process.env.ZNV_MODE
-    process.env.ZNV_MODE = 'production'
-    try {
-      await build({ configFile: 'vite.config.ts', logLevel: 'silent', build: { outDir } })
-      const html = readFileSync(join(outDir, 'index.html'), 'utf8')
-      expect(metaPolicy(html)).toBe(contentSecurityPolicy('production'))
-      expect(() => checkNoInlineScript(html)).not.toThrow()
-    } finally {
-      if (before === undefined) delete process.env.ZNV_MODE
-      else process.env.ZNV_MODE = before
-      rmSync(outDir, { recursive: true, force: true })
-    }
+    const html = (await builtFiles('production')).get('index.html') ?? ''
+    expect(metaPolicy(html)).toBe(contentSecurityPolicy('production'))
+    expect(() => checkNoInlineScript(html)).not.toThrow()
   }, 120_000)
 })
