@@ -4,8 +4,9 @@ import relativeTime from 'dayjs/plugin/relativeTime'
 import utc from 'dayjs/plugin/utc'
 import type { Znv } from '@/app/createZnv'
 import { describe } from '@/app/log'
-import { errorText, isNoAnswer } from '@/services/core/znvHttp.service'
-import { OFFLINE_MESSAGE, OFFLINE_TITLE, offlineNote } from '@/services/keptAnswers'
+import { alertFailure } from '@/services/core/failureAlert'
+import { errorText } from '@/services/core/znvHttp.service'
+import { offlineBarOf } from '@/services/keptAnswers'
 import { DisplayType, marksFor, type MessageRecord } from '@/services/Messages'
 import type { FriendRequestResponse } from '@/services/user/Friends'
 import { Latest } from '@/utils/latest'
@@ -164,8 +165,7 @@ export default class MessagesController {
     } catch (err) {
       log.error(failure, errorText(err))
       // Otherwise a failed follow is only logged; offline, the member learns why nothing changed.
-      if (isNoAnswer(err)) return this.znv.dialogs.alert(OFFLINE_MESSAGE, OFFLINE_TITLE)
-      return
+      return alertFailure(this.znv.dialogs, err)
     }
     message.ButtonText = 'Following'
   }
@@ -222,7 +222,7 @@ export default class MessagesController {
     // A later load has started: its answer is the one to show.
     if (!ticket.current || loaded.kind === 'failed') return
     this.show(loaded.data)
-    this.state.offline = loaded.kind === 'kept' ? offlineNote(loaded.savedAt) : ''
+    this.state.offline = offlineBarOf(loaded)
   }
 
   private show(data: unknown): void {
@@ -262,7 +262,7 @@ export default class MessagesController {
       await loading.during(send())
     } catch (err) {
       log.error(failure, errorText(err))
-      return this.failed(err, ACTION_FAILED, ACTION_FAILED_TITLE)
+      return alertFailure(dialogs, err, { message: ACTION_FAILED, title: ACTION_FAILED_TITLE })
     }
     this.remove(position, message)
   }
@@ -278,31 +278,23 @@ export default class MessagesController {
       await loading.during(messages.delete(id))
     } catch (err) {
       log.error('Error deleting message: ', errorText(err))
-      return this.failed(err, DELETE_FAILED, 'Error')
+      return alertFailure(dialogs, err, { message: DELETE_FAILED, title: 'Error' })
     }
     this.remove(position, message)
     toast.show('Message deleted').catch((err) => log.error('Unable to show notice: ', err))
   }
 
   private async sendReply(to: number, sheet: MessageSheet): Promise<void> {
-    const { messages, loading, log, toast } = this.znv
+    const { messages, loading, log, dialogs, toast } = this.znv
     try {
       await loading.during(messages.send(to, sheet.message))
     } catch (err) {
       log.error('Error sending message: ', errorText(err))
       // The sheet stays open with the text, for another try.
-      return this.failed(err, SEND_FAILED, 'Unable to Send')
+      return alertFailure(dialogs, err, { message: SEND_FAILED, title: 'Unable to Send' })
     }
     toast.show('Message sent').catch((err) => log.error('Unable to show notice: ', err))
     sheet.hide()
-  }
-
-  /** No answer came: the member is told they are offline, not that the server failed. */
-  private failed(err: unknown, message: string, title: string): Promise<void> {
-    const { dialogs } = this.znv
-    return isNoAnswer(err)
-      ? dialogs.alert(OFFLINE_MESSAGE, OFFLINE_TITLE)
-      : dialogs.alert(message, title)
   }
 
   /**

@@ -1,3 +1,4 @@
+import dayjs from 'dayjs'
 import { describe, type Log } from '@/app/log'
 import type { OfflineStore } from '@/platform/types'
 import { isNoAnswer } from '@/services/core/znvHttp.service'
@@ -6,10 +7,6 @@ import { isRecord } from '@/utils/records'
 import { keptKey, type Loaded } from './OfflineCache'
 
 const VERSION = 1
-
-/** What a change refused for want of a network says; it must not read as the server's fault. */
-export const OFFLINE_MESSAGE = 'You are offline. Try again when you are connected.'
-export const OFFLINE_TITLE = 'Offline'
 
 /** One kept answer as it lies in the store. */
 export interface KeptEnvelope {
@@ -118,25 +115,21 @@ export class KeptAnswers {
   }
 }
 
-/** "Offline: showing what was loaded at 4:05 PM"; another day adds its date. */
+/** "Offline: showing what was loaded at 4:05 PM"; another day adds its date, another year too. */
 export function offlineNote(savedAt: number, now: Date = new Date()): string {
-  // By hand rather than with the date library, which the first screen does not load.
-  const saved = new Date(savedAt)
-  const hours = saved.getHours()
-  const time = `${hours % 12 || 12}:${String(saved.getMinutes()).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`
-  const sameYear = saved.getFullYear() === now.getFullYear()
-  const sameDay =
-    sameYear && saved.getMonth() === now.getMonth() && saved.getDate() === now.getDate()
-  const day = `${MONTHS[saved.getMonth()]} ${saved.getDate()}`
-  const when = sameDay
-    ? time
-    : sameYear
-      ? `${day}, ${time}`
-      : `${day}, ${saved.getFullYear()}, ${time}`
-  return `Offline: showing what was loaded at ${when}`
+  const saved = dayjs(savedAt)
+  const format = saved.isSame(now, 'day')
+    ? 'h:mm A'
+    : saved.isSame(now, 'year')
+      ? 'MMM D, h:mm A'
+      : 'MMM D, YYYY, h:mm A'
+  return `Offline: showing what was loaded at ${saved.format(format)}`
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']
+/** The offline bar's text for a load: a kept answer says when it was loaded; a fresh one, none. */
+export function offlineBarOf(loaded: Loaded): string {
+  return loaded.kind === 'kept' ? offlineNote(loaded.savedAt) : ''
+}
 
 function isEnvelope(entry: unknown, member: number, path: string): entry is KeptEnvelope {
   if (!isRecord(entry)) return false

@@ -1,7 +1,7 @@
 // An event as a calendar entry: the fields that a phone's calendar takes, and the iCalendar
 // text that a browser saves. The text generator is loaded only when a file is made.
 import type { CalendarEntry } from '@/platform/types'
-import { recordOf, textOf } from './records'
+import { joinParts, recordOf, textOf } from './records'
 
 /** An event that gives no end is put in the calendar for this long. */
 export const DEFAULT_DURATION_MS = 2 * 60 * 60 * 1000
@@ -106,11 +106,4 @@ function webAddress(link: string): string | null {
   } catch {
     return null
   }
-}
-
-function joinParts(parts: string[], separator: string): string {
-  return parts
-    .map((part) => part.trim())
-    .filter((part) => part !== '')
-    .join(separator)
 }

@@ -24,6 +24,14 @@ export function textOf(value: unknown, fallback = ''): string {
   return typeof value === 'string' ? value : fallback
 }
 
+/** The parts that hold more than blanks, trimmed and joined: an address from its fields. */
+export function joinParts(parts: readonly string[], separator: string): string {
+  return parts
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .join(separator)
+}
+
 /** A server's message for an alert: non-empty text, else the screen's own words. */
 export function messageOf(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value : fallback

@@ -3,8 +3,9 @@ import type { Znv } from '@/app/createZnv'
 import { describe } from '@/app/log'
 import type { RouteMatch } from '@/app/navigation'
 import type { CalendarOutcome, Platform } from '@/platform/types'
-import { errorText, isNoAnswer } from '@/services/core/znvHttp.service'
-import { OFFLINE_MESSAGE, OFFLINE_TITLE, offlineNote } from '@/services/keptAnswers'
+import { alertFailure } from '@/services/core/failureAlert'
+import { errorText } from '@/services/core/znvHttp.service'
+import { offlineBarOf } from '@/services/keptAnswers'
 import type { EventImages, EventRecord, InterestLevel, RelatedEvent } from '@/services/Events'
 import { calendarEntryFor, venueAddressOf } from '@/utils/calendarEntry'
 import { calendarTime, parseDateTime } from '@/utils/dates'
@@ -144,7 +145,7 @@ export default class EventController {
     if (loaded.kind === 'failed' || !this.show(loaded.data)) {
       return dialogs.alert(LOAD_FAILED, 'Event Unavailable')
     }
-    this.state.offline = loaded.kind === 'kept' ? offlineNote(loaded.savedAt) : ''
+    this.state.offline = offlineBarOf(loaded)
   }
 
   /** The network is back: the event loads again. */
@@ -163,11 +164,10 @@ export default class EventController {
       await loading.during(events.setInterest(this.routeId, level))
     } catch (err) {
       log.error('Error setting interest: ', errorText(err))
-      if (isNoAnswer(err)) return dialogs.alert(OFFLINE_MESSAGE, OFFLINE_TITLE)
-      return dialogs.alert(
-        'Sorry, there was a problem updating this information. Please try again later.',
-        'Error',
-      )
+      return alertFailure(dialogs, err, {
+        message: 'Sorry, there was a problem updating this information. Please try again later.',
+        title: 'Error',
+      })
     }
     this.state.Interest = level
   }
@@ -332,8 +332,7 @@ export default class EventController {
       // The invitation block stays, so the member can try again.
       log.error(`Error ${word} invitation: `, errorText(err))
       // Otherwise only logged; offline, the member learns why nothing changed.
-      if (isNoAnswer(err)) return this.znv.dialogs.alert(OFFLINE_MESSAGE, OFFLINE_TITLE)
-      return
+      return alertFailure(this.znv.dialogs, err)
     }
     this.state.hasOpenInvite = false
     this.state.Interest = interest

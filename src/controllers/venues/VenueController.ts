@@ -6,7 +6,7 @@ import {
   PlaceDetailsController,
   type PlaceState,
 } from '@/controllers/PlaceDetailsController'
-import { recordOf, textOf, wholeNumber } from '@/utils/records'
+import { joinParts, recordOf, textOf, wholeNumber } from '@/utils/records'
 
 export interface VenueState extends PlaceState {
   VenueType: string
@@ -94,10 +94,7 @@ export default class VenueController extends PlaceDetailsController<VenueState> 
   async directions(): Promise<void> {
     const { browser, dialogs, log } = this.znv
     const { Address1, Address2, LocationCity, Location } = this.state
-    const address = [Address1, Address2, LocationCity]
-      .map((part) => part.trim())
-      .filter((part) => part !== '')
-      .join(' ')
+    const address = joinParts([Address1, Address2, LocationCity], ' ')
     const position = Location ? `${Location.Latitude},${Location.Longitude}` : null
     if (position === null && address === '') {
       return dialogs.alert(
@@ -144,12 +141,7 @@ function isCoordinate(value: unknown): value is number {
 
 /** "Address1 Address2 ⋅ City, State PostalCode", leaving out what is missing. */
 function addressLine(s: VenueState): string {
-  const join = (parts: string[], separator: string) =>
-    parts
-      .map((part) => part.trim())
-      .filter((part) => part !== '')
-      .join(separator)
-  const street = join([s.Address1, s.Address2], ' ')
-  const region = join([s.City, join([s.State, s.PostalCode], ' ')], ', ')
-  return join([street, region], ' \u22C5 ')
+  const street = joinParts([s.Address1, s.Address2], ' ')
+  const region = joinParts([s.City, joinParts([s.State, s.PostalCode], ' ')], ', ')
+  return joinParts([street, region], ' \u22C5 ')
 }

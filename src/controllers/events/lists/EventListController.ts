@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Znv } from '@/app/createZnv'
 import { errorText } from '@/services/core/znvHttp.service'
-import { offlineNote } from '@/services/keptAnswers'
+import { offlineBarOf } from '@/services/keptAnswers'
 import type { EventImages, EventRecord, FriendGoing, ScopeName } from '@/services/Events'
 import { Latest } from '@/utils/latest'
 import { listOf, recordOf, textOf, wholeNumber } from '@/utils/records'
@@ -65,7 +65,7 @@ export abstract class EventListController {
     // The list and the empty state stay as they were.
     if (loaded.kind === 'failed') return dialogs.alert(LOAD_FAILED, 'Events Unavailable')
     this.show(loaded.data)
-    this.state.offline = loaded.kind === 'kept' ? offlineNote(loaded.savedAt) : ''
+    this.state.offline = offlineBarOf(loaded)
   }
 
   /** The network is back: the tab on show loads again. */
