@@ -47,7 +47,7 @@ const CONNECT_ONLY = process.argv.includes('--connect-only')
 const FLOOR_GOAL = 2
 const LOCAL_PORT = 22222
 const LOCAL_ORIGIN = `http://127.0.0.1:${LOCAL_PORT}`
-const ROUTES_FILE = fileURLToPath(new URL('../src/app/routes.ts', import.meta.url))
+const ROUTES_FILE = fileURLToPath(new URL('../src/root/routes.ts', import.meta.url))
 const DEMO = { Email: 'demo@zonvelle.test', Password: 'zonvelle' }
 
 /** Medians; null with the reason when a figure could not be taken. */

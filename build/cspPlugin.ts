@@ -6,7 +6,7 @@ export type BuildMode = 'production' | 'demo' | 'local'
 /** Where index.html wants the policy tag; the build fails when it is missing. */
 export const CSP_PLACEHOLDER = '<!-- content-security-policy -->'
 
-// The same addresses as src/app/config.ts (which only runs inside the bundle); a unit test holds
+// The same addresses as src/core/config.ts (which only runs inside the bundle); a unit test holds
 // the two together.
 const PRODUCTION_ORIGIN = 'https://api.zonvelle.example'
 const LOCAL_ORIGIN = 'http://127.0.0.1:22222'

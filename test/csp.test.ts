@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { builtFiles } from './builtFiles'
-import { apiRoot, configFor } from '@/app/config'
+import { apiRoot, configFor } from '@/core/config'
 import {
   API_ROOTS,
   checkNoInlineScript,

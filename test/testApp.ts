@@ -1,9 +1,10 @@
 import { defineComponent } from 'vue'
-import { configFor, type RunMode, type ZnvConfig } from '@/app/config'
-import { createZnv, type Znv } from '@/app/createZnv'
-import { Log, type LogLevel } from '@/app/log'
-import type { RouteMatch, ScreenResolver } from '@/app/navigation'
-import type { RouteDef } from '@/app/routes'
+import { configFor, type RunMode, type ZnvConfig } from '@/core/config'
+import { createZnv } from '@/root/createZnv'
+import type { Znv } from '@/services/Znv'
+import { Log, type LogLevel } from '@/core/log'
+import type { RouteMatch, ScreenResolver } from '@/core/screenTypes'
+import type { RouteDef } from '@/core/screenTypes'
 import { createFakeDevice, type FakeDevice, type FakeDeviceOptions } from './fakeDevice'
 import { FakeServer, type Reply } from './fakeServer'
 
@@ -30,7 +31,7 @@ export class StubScreen {
   }
 }
 
-export const stubResolver: ScreenResolver = async (route: RouteDef) => ({
+export const stubResolver: ScreenResolver<Znv> = async (route: RouteDef) => ({
   Controller: StubScreen,
   View: defineComponent({ name: route.name, render: () => null }),
 })
@@ -38,11 +39,14 @@ export const stubResolver: ScreenResolver = async (route: RouteDef) => ({
 export interface TestAppOptions extends Partial<Omit<FakeDeviceOptions, 'server'>> {
   mode?: RunMode
   config?: Partial<ZnvConfig>
-  resolve?: ScreenResolver
+  resolve?: ScreenResolver<Znv>
 }
 
+/** The app as the root builds it: what screens get, and the navigation's start. */
+export type TestZnv = ReturnType<typeof createZnv>
+
 export interface TestApp {
-  znv: Znv
+  znv: TestZnv
   device: FakeDevice
   server: FakeServer
   logs: LogLine[]

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { RunMode, ZnvConfig } from '@/app/config'
+import type { RunMode, ZnvConfig } from '@/core/config'
 import { createTestApp } from '../../test/testApp'
 import { MenuController } from './MenuController'
 

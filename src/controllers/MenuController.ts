@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { Znv } from '@/app/createZnv'
+import type { Znv } from '@/services/Znv'
 
 export interface MenuItem {
   /** What a screen reader says for the icon-only item. */

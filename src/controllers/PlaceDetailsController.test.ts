@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
-import type { Znv } from '@/app/createZnv'
-import type { ControllerClass, RouteMatch, ScreenResolver } from '@/app/navigation'
+import type { Znv } from '@/services/Znv'
+import type { ControllerClass, RouteMatch, ScreenResolver } from '@/core/screenTypes'
 import type { Reply } from '../../test/fakeServer'
 import { createTestApp, settle, signedIn, stubResolver } from '../../test/testApp'
 import AttractionController from './attractions/AttractionController'
@@ -82,9 +82,9 @@ const Blank = defineComponent({ render: () => null })
 
 /** The real navigation, with this kind's screen on its route and stand-ins elsewhere. */
 async function open(kind: Kind, reply: Reply | null = { body: kind.record }, path = kind.path) {
-  const resolve: ScreenResolver = async (route) =>
+  const resolve: ScreenResolver<Znv> = async (route) =>
     route.name === kind.route
-      ? { Controller: kind.Controller as ControllerClass, View: Blank }
+      ? { Controller: kind.Controller as ControllerClass<Znv>, View: Blank }
       : stubResolver(route)
   const app = createTestApp({ ...signedIn(), resolve })
   if (reply) app.server.on('GET', kind.resource, reply)

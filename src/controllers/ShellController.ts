@@ -1,4 +1,4 @@
-import type { Znv } from '@/app/createZnv'
+import type { Znv } from '@/services/Znv'
 import { MenuController } from './MenuController'
 
 /** What the shell around every screen renders: the shown screen, the overlay and the menu. */

@@ -1,6 +1,6 @@
-import type { Znv } from '@/app/createZnv'
-import type { RouteMatch } from '@/app/navigation'
-import type { Tab } from '@/app/routes'
+import type { Znv } from '@/services/Znv'
+import type { RouteMatch } from '@/core/screenTypes'
+import type { Tab } from '@/core/screenTypes'
 
 /** A tab bar whose tabs open the container's child routes. */
 export default class TabContainerController {

@@ -2,6 +2,11 @@
 // client uses, behind one small interface each. capacitor/ implements them for phones, web/ for
 // browsers, local/ adds stand-ins for local mode, and test/ has the fakes.
 
+import type { CalendarEntry } from '@/utils/calendarEntry'
+
+// The calendar's entry is a plain record that the entry builder in utils/ makes.
+export type { CalendarEntry }
+
 /** A key-value store of texts, read into memory at boot so that reads are synchronous. */
 export interface KeyValueStore {
   get(key: string): string | null
@@ -120,18 +125,6 @@ export interface FacebookBridge {
 export type Fetch = (input: string, init?: RequestInit) => Promise<Response>
 
 /** One event as the device's calendar takes it. The times are instants. */
-export interface CalendarEntry {
-  /** The same for every copy of one event, so that adding it again replaces the entry. */
-  uid: string
-  title: string
-  start: Date
-  end: Date
-  location: string
-  description: string
-  /** An http(s) address, or null. */
-  url: string | null
-}
-
 /** `added`: in the phone's calendar; `saved`: handed to the browser as a file; `denied`: no access. */
 export type CalendarOutcome = 'added' | 'saved' | 'denied'
 

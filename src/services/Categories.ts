@@ -1,15 +1,7 @@
 import type { ZNVApi } from '@/services/core/znvApi.service'
 import type { ZnvResponse } from '@/services/core/znvHttp.service'
-import type { Interests } from '@/services/user/User'
+import type { Category, Interests } from '@/services/interests'
 import { isRecord, listOf, textOf, wholeNumber } from '@/utils/records'
-
-export interface Category {
-  CategoryID: number
-  CategoryName: string
-  ImageURL: string
-  /** Set by the client: whether the member picked the category. */
-  selected?: boolean
-}
 
 export interface CategoryGroup {
   GroupName: string

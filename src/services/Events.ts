@@ -1,7 +1,7 @@
-import type { AppNotices } from '@/app/appNotices'
+import type { AppNotices } from '@/core/appNotices'
 import type { ZNVApi } from '@/services/core/znvApi.service'
 import type { ZnvResponse } from '@/services/core/znvHttp.service'
-import { getNextHour } from '@/utils/dataUtils'
+import { getNextHour } from '@/services/ui/dataUtils'
 import { startOfDay, utcMinuteKey } from '@/utils/isoDates'
 
 export const EMPTY_EVENT_IMAGE = 'img/empty-event.svg'

@@ -1,4 +1,4 @@
-import type { Log } from '@/app/log'
+import type { Log } from '@/core/log'
 import type { KeyValueStore } from '@/platform/types'
 import type { ZNVApi } from '@/services/core/znvApi.service'
 import type { ZnvResponse } from '@/services/core/znvHttp.service'

@@ -1,6 +1,6 @@
 import ICAL from 'ical.js'
 import { describe, expect, it } from 'vitest'
-import type { CalendarEntry } from '@/platform/types'
+import type { CalendarEntry } from './calendarEntry'
 import {
   calendarEntryFor,
   DEFAULT_DURATION_MS,

@@ -1,10 +1,21 @@
 // An event as a calendar entry: the fields that a phone's calendar takes, and the iCalendar
 // text that a browser saves. The text generator is loaded only when a file is made.
-import type { CalendarEntry } from '@/platform/types'
 import { joinParts, recordOf, textOf } from './records'
 
 /** An event that gives no end is put in the calendar for this long. */
 export const DEFAULT_DURATION_MS = 2 * 60 * 60 * 1000
+
+export interface CalendarEntry {
+  /** The same for every copy of one event, so that adding it again replaces the entry. */
+  uid: string
+  title: string
+  start: Date
+  end: Date
+  location: string
+  description: string
+  /** An http(s) address, or null. */
+  url: string | null
+}
 
 const PRODUCT_ID = '-//Zonvelle//Events//EN'
 const FILE_NAME_MAX = 60

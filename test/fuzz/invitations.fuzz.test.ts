@@ -1,6 +1,6 @@
 import { describe } from 'vitest'
-import type { Znv } from '@/app/createZnv'
-import type { RouteMatch } from '@/app/navigation'
+import type { Znv } from '@/services/Znv'
+import type { RouteMatch } from '@/core/screenTypes'
 import EventInviteContactsController from '@/controllers/events/invitations/EventInviteContactsController'
 import EventInviteController from '@/controllers/events/invitations/EventInviteController'
 import EventInviteEmailsController from '@/controllers/events/invitations/EventInviteEmailsController'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { Znv } from '@/app/createZnv'
+import type { Znv } from '@/services/Znv'
 import { recordOf, wholeNumber } from '@/utils/records'
 
 /** A new Facebook member enters the invitation code that admits them. */

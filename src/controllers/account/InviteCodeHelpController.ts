@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { Znv } from '@/app/createZnv'
+import type { Znv } from '@/services/Znv'
 import { errorText } from '@/services/core/znvHttp.service'
 import { emailOf, FieldMarks, hasLength, textOf } from '@/utils/formFields'
 import { messageOf, recordOf } from '@/utils/records'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { Znv } from '@/app/createZnv'
+import type { Znv } from '@/services/Znv'
 import { messageOf } from '@/utils/records'
 import { authAnswerOf, signInOutcome, type AuthAnswer } from '@/services/core/Account'
 import { errorText } from '@/services/core/znvHttp.service'

@@ -1,4 +1,4 @@
-import type { Znv } from '@/app/createZnv'
+import type { Znv } from '@/services/Znv'
 import type { FacebookFailure } from '@/services/core/Facebook'
 import { withoutAccessToken } from '@/services/core/Facebook'
 import { authAnswerOf } from '@/services/core/Account'

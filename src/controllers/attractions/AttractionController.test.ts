@@ -1,6 +1,7 @@
+import type { Znv } from '@/services/Znv'
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
-import type { ControllerClass, ScreenResolver } from '@/app/navigation'
+import type { ControllerClass, ScreenResolver } from '@/core/screenTypes'
 import type { Reply } from '../../../test/fakeServer'
 import { createTestApp, settle, signedIn, stubResolver } from '../../../test/testApp'
 import AttractionController from './AttractionController'
@@ -23,9 +24,9 @@ const ATTRACTION = {
 
 const Blank = defineComponent({ render: () => null })
 
-const resolve: ScreenResolver = async (route) =>
+const resolve: ScreenResolver<Znv> = async (route) =>
   route.name === 'AttractionDetails'
-    ? { Controller: AttractionController as ControllerClass, View: Blank }
+    ? { Controller: AttractionController as ControllerClass<Znv>, View: Blank }
     : stubResolver(route)
 
 async function open(reply: Reply = { body: ATTRACTION }) {

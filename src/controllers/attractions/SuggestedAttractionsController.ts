@@ -1,4 +1,4 @@
-import type { Znv } from '@/app/createZnv'
+import type { Znv } from '@/services/Znv'
 import {
   attractionRowsOf,
   SuggestedListController,

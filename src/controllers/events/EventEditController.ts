@@ -1,6 +1,6 @@
 import { reactive, toRaw } from 'vue'
-import type { Znv } from '@/app/createZnv'
-import type { RouteMatch } from '@/app/navigation'
+import type { Znv } from '@/services/Znv'
+import type { RouteMatch } from '@/core/screenTypes'
 import { errorText } from '@/services/core/znvHttp.service'
 import { EMPTY_EVENT_IMAGE, type EditContext } from '@/services/Events'
 import {
@@ -11,7 +11,7 @@ import {
   isoWithOffset,
   timeFieldValue,
 } from '@/utils/dates'
-import { validationErrorsOf } from '@/utils/eventsUI'
+import { validationErrorsOf } from '@/services/ui/eventsUI'
 import { FieldMarks } from '@/utils/formFields'
 import { wholeNumber } from '@/utils/records'
 

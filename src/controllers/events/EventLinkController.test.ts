@@ -1,11 +1,12 @@
+import type { Znv } from '@/services/Znv'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, toRaw } from 'vue'
-import type { ControllerClass, ScreenResolver } from '@/app/navigation'
+import type { ControllerClass, ScreenResolver } from '@/core/screenTypes'
 import type { Reply } from '../../../test/fakeServer'
 import { createTestApp, settle, signedIn, StubScreen } from '../../../test/testApp'
 import EventEditController from './EventEditController'
 import EventLinkController from './EventLinkController'
-import { crossAnswers, crossings } from '../overlapTestKit'
+import { crossAnswers, crossings } from '../../../test/kits/overlapTestKit'
 
 const ROOT = 'http://127.0.0.1:22222/v1.0/api/'
 // 19:30 on 15 January at -05:00 is 00:30 UTC on the 16th.
@@ -33,8 +34,8 @@ const CREATE_FAILED = {
 }
 
 // The editor and the linking screen are the real ones; every other screen records its hooks.
-const resolve: ScreenResolver = async (route) => {
-  const screens: Record<string, ControllerClass> = {
+const resolve: ScreenResolver<Znv> = async (route) => {
+  const screens: Record<string, ControllerClass<Znv>> = {
     EventEdit: EventEditController,
     EventLink: EventLinkController,
   }

@@ -1,6 +1,6 @@
 import { reactive, toRaw } from 'vue'
-import type { Znv } from '@/app/createZnv'
-import type { RouteMatch } from '@/app/navigation'
+import type { Znv } from '@/services/Znv'
+import type { RouteMatch } from '@/core/screenTypes'
 import { errorText } from '@/services/core/znvHttp.service'
 import {
   EMPTY_EVENT_IMAGE,

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import type { Znv } from '@/app/createZnv'
-import { describe } from '@/app/log'
-import type { RouteMatch } from '@/app/navigation'
+import type { Znv } from '@/services/Znv'
+import { describe } from '@/core/log'
+import type { RouteMatch } from '@/core/screenTypes'
 import { errorText } from '@/services/core/znvHttp.service'
-import type { MessageSheet } from '@/utils/znvMessage'
+import type { MessageSheet } from '@/core/znvMessage'
 import { isRecord, listOf, textOf, wholeNumber } from '@/utils/records'
 import {
   caretOffset,

@@ -1,7 +1,8 @@
+import type { Znv } from '@/services/Znv'
 import { defineComponent } from 'vue'
 import { describe, expect, it } from 'vitest'
-import type { ControllerClass, ScreenResolver } from '@/app/navigation'
-import { routes } from '@/app/routes'
+import type { ControllerClass, ScreenResolver } from '@/core/screenTypes'
+import { routes } from '@/root/routes'
 import type { Reply } from '../../../test/fakeServer'
 import { createTestApp, settle, signedIn, stubResolver, type TestApp } from '../../../test/testApp'
 import LeaderboardController from './LeaderboardController'
@@ -42,9 +43,9 @@ const ENTRIES: Record<string, ReturnType<typeof entry>[]> = {
 const resource = (key: string) => `leaderboard/${key}`
 
 const Blank = defineComponent({ render: () => null })
-const resolve: ScreenResolver = async (route) =>
+const resolve: ScreenResolver<Znv> = async (route) =>
   route.name === 'leaderboard'
-    ? { Controller: LeaderboardController as ControllerClass, View: Blank }
+    ? { Controller: LeaderboardController as ControllerClass<Znv>, View: Blank }
     : stubResolver(route)
 
 type App = TestApp & { ctrl: LeaderboardController }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { Znv } from '@/app/createZnv'
+import type { Znv } from '@/services/Znv'
 import type { LeaderboardEntry } from '@/services/Leaderboard'
 import type { Board } from '@/services/user/User'
 import { isRecord, listOf, recordOf, textOf } from '@/utils/records'

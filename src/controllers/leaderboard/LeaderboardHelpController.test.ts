@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ZnvConfig } from '@/app/config'
+import type { ZnvConfig } from '@/core/config'
 import { createTestApp, signedIn } from '../../../test/testApp'
 import LeaderboardHelpController from './LeaderboardHelpController'
 

@@ -1,4 +1,4 @@
-import type { Znv } from '@/app/createZnv'
+import type { Znv } from '@/services/Znv'
 import { errorText } from '@/services/core/znvHttp.service'
 
 /** Questions and answers about leaderboards, points and prizes, with links to the web FAQ. */

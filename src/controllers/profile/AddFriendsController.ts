@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { Znv } from '@/app/createZnv'
+import type { Znv } from '@/services/Znv'
 import { withoutAccessToken } from '@/services/core/Facebook'
 import type { FacebookFailure, LoginStatus } from '@/services/core/Facebook'
 import { errorText } from '@/services/core/znvHttp.service'

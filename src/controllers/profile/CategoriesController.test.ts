@@ -1,6 +1,8 @@
+import type { Znv } from '@/services/Znv'
 import { describe, expect, it } from 'vitest'
-import type { ScreenResolver } from '@/app/navigation'
-import type { Category, CategoryGroup } from '@/services/Categories'
+import type { ScreenResolver } from '@/core/screenTypes'
+import type { CategoryGroup } from '@/services/Categories'
+import type { Category } from '@/services/interests'
 import { ApiError } from '@/services/core/znvHttp.service'
 import { CATEGORIES_KEY } from '@/services/user/User'
 import type { FakeServer, Reply } from '../../../test/fakeServer'
@@ -133,7 +135,7 @@ describe('loading at creation', () => {
   })
 
   it('a second showing in the run asks for nothing and keeps the unsaved picks', async () => {
-    const resolve: ScreenResolver = async (route) =>
+    const resolve: ScreenResolver<Znv> = async (route) =>
       route.name === 'Categories'
         ? { ...(await stubResolver(route)), Controller: CategoriesController }
         : stubResolver(route)

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
-import type { Znv } from '@/app/createZnv'
-import { groupsOf, interestsOf, type Category, type CategoryGroup } from '@/services/Categories'
+import type { Znv } from '@/services/Znv'
+import { groupsOf, interestsOf, type CategoryGroup } from '@/services/Categories'
+import type { Category } from '@/services/interests'
 
 /** The member picks the event categories that interest them. */
 export default class CategoriesController {

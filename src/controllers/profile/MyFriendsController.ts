@@ -1,12 +1,12 @@
 import { computed, markRaw, reactive } from 'vue'
-import type { Znv } from '@/app/createZnv'
-import { describe } from '@/app/log'
+import type { Znv } from '@/services/Znv'
+import { describe } from '@/core/log'
 import { errorText } from '@/services/core/znvHttp.service'
 import type { Friend } from '@/services/user/Friends'
 import { filterRecords } from '@/utils/listFilter'
 import { Latest } from '@/utils/latest'
 import { listOf, textOf, wholeNumber } from '@/utils/records'
-import type { MessageSheet } from '@/utils/znvMessage'
+import type { MessageSheet } from '@/core/znvMessage'
 
 /** A friend as the tab keeps it: what a row shows, and the ID its actions send. */
 export interface FriendRow {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import PersonalInfoController from './PersonalInfoController'
-import { crossAnswers, crossings } from '../overlapTestKit'
+import { crossAnswers, crossings } from '../../../test/kits/overlapTestKit'
 import {
   createTestApp,
   member,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { configFor } from '@/app/config'
-import { createZnv } from '@/app/createZnv'
-import { Log } from '@/app/log'
+import { configFor } from '@/core/config'
+import { createZnv } from '@/root/createZnv'
+import { Log } from '@/core/log'
 import ProfileViewController, { PROFILE_ENTRIES } from './ProfileController'
 import { createTestApp, member, settle, signedIn, stubResolver } from '../../../test/testApp'
 

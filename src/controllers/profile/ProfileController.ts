@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { Znv } from '@/app/createZnv'
+import type { Znv } from '@/services/Znv'
 
 export type ProfileIcon = 'person' | 'friends' | 'interests' | 'performers' | 'places'
 

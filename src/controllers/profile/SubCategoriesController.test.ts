@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { Category, Subcategory } from '@/services/Categories'
+import type { Subcategory } from '@/services/Categories'
+import type { Category } from '@/services/interests'
 import { ApiError } from '@/services/core/znvHttp.service'
 import type { FakeServer, Reply } from '../../../test/fakeServer'
 import { createTestApp, settle, signedIn } from '../../../test/testApp'

@@ -1,12 +1,7 @@
 import { reactive } from 'vue'
-import type { Znv } from '@/app/createZnv'
-import {
-  categoriesOf,
-  interestsOf,
-  subcategoriesOf,
-  type Category,
-  type Subcategory,
-} from '@/services/Categories'
+import type { Znv } from '@/services/Znv'
+import { categoriesOf, interestsOf, subcategoriesOf, type Subcategory } from '@/services/Categories'
+import type { Category } from '@/services/interests'
 
 /** The member picks subcategories of the picked categories, and the choice is saved. */
 export default class SubCategoriesController {

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Reply } from '../../../test/fakeServer'
 import { settle, type TestApp } from '../../../test/testApp'
-import { openSearch, searchesOf, setupSearch, typeText, type SearchApp } from './searchTestKit'
+import {
+  openSearch,
+  searchesOf,
+  setupSearch,
+  typeText,
+  type SearchApp,
+} from '../../../test/kits/searchTestKit'
 import SearchAttractionsController, { FOLLOW_FAILED } from './SearchAttractionsController'
 
 const TAB = '/search/attractions'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { Znv } from '@/app/createZnv'
-import type { RouteMatch } from '@/app/navigation'
+import type { Znv } from '@/services/Znv'
+import type { RouteMatch } from '@/core/screenTypes'
 import { errorText } from '@/services/core/znvHttp.service'
 import type { AttractionRecord } from '@/services/Attractions'
 import type { PlaceImages } from '@/services/Venues'

@@ -1,7 +1,8 @@
+import type { Znv } from '@/services/Znv'
 import { describe, expect, it } from 'vitest'
-import { routes } from '@/app/routes'
+import { routes } from '@/root/routes'
 import { defineComponent } from 'vue'
-import type { ScreenResolver } from '@/app/navigation'
+import type { ScreenResolver } from '@/core/screenTypes'
 import { createTestApp, signedIn, stubResolver } from '../../../test/testApp'
 import SearchController from './SearchController'
 import SearchEventsController from './SearchEventsController'
@@ -49,7 +50,7 @@ describe('search screen', () => {
   it.each(['/search/events', '/search/venues', '/search/users'])(
     'the main button comes on when %s is shown, through its container',
     async (path) => {
-      const resolve: ScreenResolver = (route) =>
+      const resolve: ScreenResolver<Znv> = (route) =>
         route.name === 'search'
           ? Promise.resolve({ Controller: SearchController, View: defineComponent({}) })
           : stubResolver(route)

@@ -6,10 +6,10 @@ import { createTestApp, settle, signedIn } from '../../../test/testApp'
 import SearchEventsController, {
   DATES_REVERSED,
   LOCATION_UNAVAILABLE,
-  SETTLE_MS,
   ZIP_DIGITS_ONLY,
   type SearchEventRow,
 } from './SearchEventsController'
+import { SEARCH_PAUSE_MS } from '@/utils/textPause'
 
 // Friday 5 March 2027, 19:05 in New York; two weeks on is 19 March.
 const NOW = new Date('2027-03-05T19:05:00')
@@ -70,7 +70,7 @@ type App = Awaited<ReturnType<typeof setup>>
 /** The member types `text` and pauses. */
 async function type(app: App, text: string) {
   app.ctrl.typeText(text)
-  await vi.advanceTimersByTimeAsync(SETTLE_MS)
+  await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS)
   await settle()
 }
 
@@ -98,7 +98,7 @@ describe('event search: when it searches', () => {
     app.server.on('GET', geo('Night'), { body: [OWLS] })
     for (const text of ['N', 'Ni', 'Nig', 'Nigh', 'Night']) {
       app.ctrl.typeText(text)
-      await vi.advanceTimersByTimeAsync(SETTLE_MS - 1)
+      await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS - 1)
     }
     expect(app.server.requests).toEqual([])
     expect(app.ctrl.state.search.query).toBe('')
@@ -121,7 +121,7 @@ describe('event search: when it searches', () => {
     app.ctrl.commitText()
     await settle()
     expect(searches(app)).toEqual([geo('Jazz%20%26%20Blues')])
-    await vi.advanceTimersByTimeAsync(SETTLE_MS)
+    await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS)
     await settle()
     expect(searches(app)).toHaveLength(1)
   })
@@ -131,7 +131,7 @@ describe('event search: when it searches', () => {
     await type(app, 'Jazz')
     app.ctrl.typeText('Jazzy')
     app.ctrl.typeText('Jazz')
-    await vi.advanceTimersByTimeAsync(SETTLE_MS)
+    await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS)
     await settle()
     expect(searches(app)).toEqual([geo('Jazz')])
   })
@@ -140,7 +140,7 @@ describe('event search: when it searches', () => {
     const app = await setup()
     app.ctrl.typeText('Jazz')
     app.ctrl.destroy()
-    await vi.advanceTimersByTimeAsync(SETTLE_MS)
+    await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS)
     await settle()
     expect(app.server.requests).toEqual([])
   })
@@ -564,7 +564,7 @@ describe('event search: the last search is kept for a return', () => {
     })
     expect(again.state.text).toBe('Night Owls')
     expect([again.fromField, again.toField]).toEqual(['2027-03-05', '2027-03-19'])
-    await vi.advanceTimersByTimeAsync(SETTLE_MS)
+    await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS)
     await settle()
     expect(app.server.requests).toHaveLength(sent)
     // And the member goes on from there.

@@ -1,14 +1,14 @@
 import { markRaw, reactive, toRaw } from 'vue'
-import type { Znv } from '@/app/createZnv'
+import type { Znv } from '@/services/Znv'
 import type { Position } from '@/platform/types'
 import type { EventImages, EventRecord } from '@/services/Events'
 import type { ZnvResponse } from '@/services/core/znvHttp.service'
 import { dateFieldValue, dateKey, formaterDate, fromDateField } from '@/utils/dates'
 import { Latest, type Ticket } from '@/utils/latest'
+import { TextPause } from '@/utils/textPause'
 import { isRecord, listOf, recordOf, textOf, wholeNumber } from '@/utils/records'
 
 /** How long the text must rest before it counts. */
-export const SETTLE_MS = 500
 export const RADII = ['10', '25', '50', '100', '200'] as const
 export const RADIUS_OPTIONS = RADII.map((value) => ({ value, caption: `${value} Miles` }))
 export const LOCATION_UNAVAILABLE = 'Location unavailable. Please enter a zip code instead.'
@@ -71,7 +71,7 @@ export default class SearchEventsController {
   private checked: string
   /** The searches: only the latest one's answer is shown, and only it takes the overlay down. */
   private readonly runs: Latest
-  private timer: ReturnType<typeof setTimeout> | null = null
+  private readonly pause = new TextPause(() => this.commitText())
 
   constructor(private readonly znv: Znv) {
     this.checked = this.criteriaKey()
@@ -92,19 +92,18 @@ export default class SearchEventsController {
   }
 
   destroy(): void {
-    this.stopTimer()
+    this.pause.cancel()
     this.runs.drop()
   }
 
   typeText(text: string): void {
     this.state.text = text
-    this.stopTimer()
-    this.timer = setTimeout(() => this.commitText(), SETTLE_MS)
+    this.pause.restart()
   }
 
   /** The keyboard's search key does not wait for the pause. */
   commitText(): void {
-    this.stopTimer()
+    this.pause.cancel()
     this.state.search.query = this.state.text
     this.check()
   }
@@ -145,7 +144,7 @@ export default class SearchEventsController {
   }
 
   private takeOver(last: EventSearchCriteria): void {
-    this.stopTimer()
+    this.pause.cancel()
     // An answer still on its way belongs to the criteria given up.
     this.runs.drop()
     this.state.search = last
@@ -155,11 +154,6 @@ export default class SearchEventsController {
     this.state.resultsRev++
     this.place.top = 0
     this.checked = this.criteriaKey()
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== null) clearTimeout(this.timer)
-    this.timer = null
   }
 
   /** What the server is asked for; only the calendar days of the dates count. */

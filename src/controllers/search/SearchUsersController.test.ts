@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { routes } from '@/app/routes'
+import { routes } from '@/root/routes'
 import type { Reply } from '../../../test/fakeServer'
 import { createTestApp, settle, signedIn, type TestApp } from '../../../test/testApp'
 import SearchUsersController, { REQUEST_FAILED, REQUEST_SENT } from './SearchUsersController'

@@ -1,15 +1,13 @@
 // Pieces that the searches share: the typing pause, the overlay over searches that overlap, the
 // screens' common course, and for places and performers the type picker and following a result.
 import { toRaw } from 'vue'
-import type { Znv } from '@/app/createZnv'
-import type { RouteMatch } from '@/app/navigation'
-import type { NoticeName } from '@/app/appNotices'
+import type { Znv } from '@/services/Znv'
+import type { RouteMatch } from '@/core/screenTypes'
+import type { NoticeName } from '@/core/appNotices'
 import { errorText } from '@/services/core/znvHttp.service'
 import { Latest, type Ticket } from '@/utils/latest'
+import { TextPause } from '@/utils/textPause'
 import { isRecord, listOf, textOf, wholeNumber } from '@/utils/records'
-
-/** How long the member must stop typing before the text counts. */
-export const SEARCH_PAUSE_MS = 500
 
 /** Searches run from this many characters of text. */
 export const MIN_QUERY_LENGTH = 3
@@ -26,33 +24,6 @@ export interface FollowableRow {
   ID: number | null
   Name: string
   IsFollowing: boolean
-}
-
-/** Runs `apply` once the member has stopped typing for the pause. */
-export class TextPause {
-  private timer: ReturnType<typeof setTimeout> | null = null
-
-  constructor(
-    private readonly apply: () => void,
-    private readonly ms = SEARCH_PAUSE_MS,
-  ) {}
-
-  get pending(): boolean {
-    return this.timer !== null
-  }
-
-  restart(): void {
-    this.cancel()
-    this.timer = setTimeout(() => {
-      this.timer = null
-      this.apply()
-    }, this.ms)
-  }
-
-  cancel(): void {
-    if (this.timer !== null) clearTimeout(this.timer)
-    this.timer = null
-  }
 }
 
 /** The options of a type list; anything that is not a list offers none, odd entries are skipped. */

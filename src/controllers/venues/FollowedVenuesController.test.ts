@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ApiError } from '@/services/core/znvHttp.service'
 import type { Reply } from '../../../test/fakeServer'
 import { createTestApp, settle, signedIn, type TestApp } from '../../../test/testApp'
-import { crossAnswers, crossings } from '../overlapTestKit'
+import { crossAnswers, crossings } from '../../../test/kits/overlapTestKit'
 import FollowedVenuesController from './FollowedVenuesController'
 import type { PlaceRow } from './placeLists'
 

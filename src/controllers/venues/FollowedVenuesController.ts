@@ -1,4 +1,4 @@
-import type { Znv } from '@/app/createZnv'
+import type { Znv } from '@/services/Znv'
 import { FollowedListController, venueRowsOf, type FollowedKind } from './placeLists'
 
 export const FOLLOWED_VENUES: FollowedKind = {

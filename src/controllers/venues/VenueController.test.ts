@@ -1,6 +1,7 @@
+import type { Znv } from '@/services/Znv'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import type { ControllerClass, ScreenResolver } from '@/app/navigation'
+import type { ControllerClass, ScreenResolver } from '@/core/screenTypes'
 import type { Platform } from '@/platform/types'
 import type { Reply } from '../../../test/fakeServer'
 import { createTestApp, settle, signedIn, stubResolver } from '../../../test/testApp'
@@ -39,9 +40,9 @@ type App = Awaited<ReturnType<typeof open>>
 const Blank = defineComponent({ render: () => null })
 
 // The venue screen on its route in the real navigation; every other screen is a stand-in.
-const resolve: ScreenResolver = async (route) =>
+const resolve: ScreenResolver<Znv> = async (route) =>
   route.name === 'VenueDetails'
-    ? { Controller: VenueController as ControllerClass, View: Blank }
+    ? { Controller: VenueController as ControllerClass<Znv>, View: Blank }
     : stubResolver(route)
 
 async function open(reply: Reply = { body: VENUE }, platform: Platform = 'web') {

@@ -1,5 +1,5 @@
 import { computed, markRaw, reactive } from 'vue'
-import type { Znv } from '@/app/createZnv'
+import type { Znv } from '@/services/Znv'
 import type { AttractionRecord } from '@/services/Attractions'
 import type { ZnvResponse } from '@/services/core/znvHttp.service'
 import type { User } from '@/services/user/User'

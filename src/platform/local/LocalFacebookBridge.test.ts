@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Log } from '@/app/log'
+import { Log } from '@/core/log'
 import { Facebook } from '@/services/core/Facebook'
 import { FakeDialogs, MemoryStore } from '../../../test/fakeDevice'
 import { LocalFacebookBridge } from './LocalFacebookBridge'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { Log } from '@/app/log'
+import { Log } from '@/core/log'
 import { Location } from '@/services/core/Location'
 import type { ZNVApi } from '@/services/core/znvApi.service'
 import { LOCAL_POSITION, LOCAL_POSITION_DELAY_MS, LocalGeolocation } from './LocalGeolocation'

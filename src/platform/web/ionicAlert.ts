@@ -1,5 +1,5 @@
 // Loaded on the first dialog, so that the alert component stays out of the first screen's load.
-import '@/app/ionic'
+import '@/core/ionic'
 import { alertController } from '@ionic/core/components'
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js'
 import type { AlertOptions } from '@ionic/core'

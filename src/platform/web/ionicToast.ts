@@ -1,5 +1,5 @@
 // Loaded on the first notice, so that the toast component stays out of the first screen's load.
-import '@/app/ionic'
+import '@/core/ionic'
 import { toastController } from '@ionic/core/components'
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js'
 import type { ToastOptions } from '@ionic/core'

@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '@/platform/types'
-import type { Log } from '@/app/log'
-import type { Navigation } from '@/app/navigation'
-import type { ZnvApp } from '@/app/znvApp'
+import type { Log } from '@/core/log'
+import type { Navigator } from '@/core/navigation'
+import type { ZnvApp } from '@/core/znvApp'
 import { ApiError, errorText, type ZNVHttp, type ZnvResponse } from './znvHttp.service'
 import type { Facebook } from './Facebook'
 import { isRecord, recordOf, wholeNumber } from '@/utils/records'
@@ -58,7 +58,7 @@ export interface VerifyAnswer {
   Token?: string
 }
 
-type Nav = Pick<Navigation, 'goToPath' | 'restartHistory' | 'dropCachedScreens'>
+type Nav = Pick<Navigator, 'goToPath' | 'restartHistory' | 'dropCachedScreens'>
 
 const PLACEHOLDER_MEMBER: Member = { ID: 2, FirstName: 'Local', LastName: 'Member', Email: '' }
 

@@ -1,5 +1,5 @@
 import type { FacebookBridge, FacebookLoginStatus, KeyValueStore } from '@/platform/types'
-import type { Log } from '@/app/log'
+import type { Log } from '@/core/log'
 
 export const FBID_KEY = 'zv_FBID'
 export const PERMISSIONS = ['public_profile', 'email', 'user_friends']

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { configFor } from '@/app/config'
+import { configFor } from '@/core/config'
 import { ApiError, isNoAnswer, OfflineError, REQUEST_TIMEOUT_MS, ZNVHttp } from './znvHttp.service'
 import { createTestApp, settle, signedIn, TOKEN } from '../../../test/testApp'
 import { FakeServer } from '../../../test/fakeServer'

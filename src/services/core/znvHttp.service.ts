@@ -1,5 +1,5 @@
 import type { Fetch } from '@/platform/types'
-import { describe } from '@/app/log'
+import { describe } from '@/core/log'
 
 export const REQUEST_TIMEOUT_MS = 20000
 

@@ -1,8 +1,8 @@
-import type { Log } from '@/app/log'
+import type { Log } from '@/core/log'
 import { withoutAccessToken, type Facebook } from '@/services/core/Facebook'
 import type { ZNVApi } from '@/services/core/znvApi.service'
 import { errorText, type ZnvResponse } from '@/services/core/znvHttp.service'
-import { PeriodicTask } from '@/utils/periodicTask'
+import { PeriodicTask } from '@/services/ui/periodicTask'
 
 export const FRIENDS_REPORT_INTERVAL_MINS = 360
 

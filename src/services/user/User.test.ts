@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Category } from '@/services/Categories'
+import type { Category } from '@/services/interests'
 import { Account } from '@/services/core/Account'
 import { ApiError } from '@/services/core/znvHttp.service'
 import {

@@ -1,6 +1,6 @@
-import type { Log } from '@/app/log'
+import type { Log } from '@/core/log'
 import type { KeyValueStore } from '@/platform/types'
-import type { Category } from '@/services/Categories'
+import type { Category, Interests, InterestsUpdate } from '@/services/interests'
 import type { Account, Member } from '@/services/core/Account'
 import type { ZNVApi } from '@/services/core/znvApi.service'
 import { errorText, type ZnvResponse } from '@/services/core/znvHttp.service'
@@ -14,18 +14,6 @@ export interface Board {
   Title: string
   IsSponsored: boolean
   Sponsor?: { ImageURL?: string; [field: string]: unknown } | null
-}
-
-/** The member's interests as the server answers them (small "c" in the subcategory list). */
-export interface Interests {
-  EventCategoryIDs: number[]
-  EventSubcategoryIDs: number[]
-}
-
-/** The interests as the server takes them (capital "C" in the subcategory list). */
-export interface InterestsUpdate {
-  EventCategoryIDs: number[]
-  EventSubCategoryIDs: number[]
 }
 
 export interface NetworkAnswer {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { FakeDialogs } from '../../../test/fakeDevice'
 import { findAll, renderHtml, textOf, type HtmlNode } from '../../../test/renderHtml'
-import { ZNVMessage } from '@/utils/znvMessage'
-import { ZNVTextDialog } from '@/utils/znvTextDialog'
+import { ZNVMessage } from '@/core/znvMessage'
+import { ZNVTextDialog } from '@/core/znvTextDialog'
 import ComposerSheet from './ComposerSheet.vue'
 import TextSheet from './TextSheet.vue'
 

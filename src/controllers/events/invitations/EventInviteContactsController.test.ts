@@ -3,8 +3,15 @@ import { isProxy } from 'vue'
 import type { Reply } from '../../../../test/fakeServer'
 import { settle } from '../../../../test/testApp'
 import EventInviteContactsController from './EventInviteContactsController'
-import { crossAnswers, crossings } from '../../overlapTestKit'
-import { CONTEXT, COUNTS, openPicker, requests, SEND_FAILED, show } from './invitePickFixtures'
+import { crossAnswers, crossings } from '../../../../test/kits/overlapTestKit'
+import {
+  CONTEXT,
+  COUNTS,
+  openPicker,
+  requests,
+  SEND_FAILED,
+  show,
+} from '../../../../test/kits/invitePickFixtures'
 
 const CONTACTS = 'user/7/contacts'
 const LISTS = 'user/7/contactlists'

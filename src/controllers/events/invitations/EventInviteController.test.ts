@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { InvitationContext } from '@/services/Invitations'
 import type { Reply } from '../../../../test/fakeServer'
 import { createTestApp, settle, signedIn } from '../../../../test/testApp'
-import { crossAnswers, crossings } from '../../overlapTestKit'
+import { crossAnswers, crossings } from '../../../../test/kits/overlapTestKit'
 import EventInviteController from './EventInviteController'
 
 const COUNTS = 'invitation?countsFor=5&userID=7'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { Znv } from '@/app/createZnv'
-import type { RouteMatch } from '@/app/navigation'
+import type { Znv } from '@/services/Znv'
+import type { RouteMatch } from '@/core/screenTypes'
 import type { InvitationContext } from '@/services/Invitations'
 import { emailOf, FieldMarks } from '@/utils/formFields'
 import { wholeNumber } from '@/utils/records'

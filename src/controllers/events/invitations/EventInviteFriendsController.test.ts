@@ -3,8 +3,15 @@ import { computed, isProxy } from 'vue'
 import type { Reply } from '../../../../test/fakeServer'
 import { settle } from '../../../../test/testApp'
 import EventInviteFriendsController from './EventInviteFriendsController'
-import { crossAnswers, crossings } from '../../overlapTestKit'
-import { CONTEXT, COUNTS, openPicker, requests, SEND_FAILED, show } from './invitePickFixtures'
+import { crossAnswers, crossings } from '../../../../test/kits/overlapTestKit'
+import {
+  CONTEXT,
+  COUNTS,
+  openPicker,
+  requests,
+  SEND_FAILED,
+  show,
+} from '../../../../test/kits/invitePickFixtures'
 
 const FRIENDS = 'user/7/friends'
 const LISTS = 'friendlist?userID=7'

@@ -1,6 +1,6 @@
 import { markRaw, reactive } from 'vue'
-import type { Znv } from '@/app/createZnv'
-import type { RouteMatch } from '@/app/navigation'
+import type { Znv } from '@/services/Znv'
+import type { RouteMatch } from '@/core/screenTypes'
 import InvitePickController, {
   pickState,
   type PickGroup,

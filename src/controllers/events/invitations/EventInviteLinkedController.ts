@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
-import type { Znv } from '@/app/createZnv'
-import type { RouteMatch } from '@/app/navigation'
+import type { Znv } from '@/services/Znv'
+import type { RouteMatch } from '@/core/screenTypes'
 import { ApiError, errorText } from '@/services/core/znvHttp.service'
 import type { InvitationContext } from '@/services/Invitations'
-import { getNextHour } from '@/utils/dataUtils'
-import { validationErrorsOf } from '@/utils/eventsUI'
+import { getNextHour } from '@/services/ui/dataUtils'
+import { validationErrorsOf } from '@/services/ui/eventsUI'
 import { FieldMarks } from '@/utils/formFields'
 import {
   atTimeOf,

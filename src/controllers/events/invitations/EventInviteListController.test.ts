@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { InvitationContext } from '@/services/Invitations'
 import type { Reply } from '../../../../test/fakeServer'
 import { createTestApp, settle, signedIn } from '../../../../test/testApp'
-import { crossAnswers, crossings } from '../../overlapTestKit'
+import { crossAnswers, crossings } from '../../../../test/kits/overlapTestKit'
 import EventInviteListController from './EventInviteListController'
 
 const CONTEXT: InvitationContext = {

@@ -1,6 +1,6 @@
 import { computed, markRaw } from 'vue'
-import type { Znv } from '@/app/createZnv'
-import type { RouteMatch } from '@/app/navigation'
+import type { Znv } from '@/services/Znv'
+import type { RouteMatch } from '@/core/screenTypes'
 import { errorText, type ZnvResponse } from '@/services/core/znvHttp.service'
 import type { InvitationContext } from '@/services/Invitations'
 import { filterRecords } from '@/utils/listFilter'

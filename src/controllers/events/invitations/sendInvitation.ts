@@ -1,4 +1,4 @@
-import type { Znv } from '@/app/createZnv'
+import type { Znv } from '@/services/Znv'
 import { errorText, type ZnvResponse } from '@/services/core/znvHttp.service'
 
 export const SEND_FAILED =

@@ -1,6 +1,7 @@
+import type { Znv } from '@/services/Znv'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import type { ScreenResolver } from '@/app/navigation'
+import type { ScreenResolver } from '@/core/screenTypes'
 import type { Reply } from '../../../../test/fakeServer'
 import { createTestApp, settle, signedIn, stubResolver } from '../../../../test/testApp'
 import type { EventListController } from './EventListController'
@@ -283,7 +284,7 @@ describe('event list tabs: in the events screen', () => {
     'Event.invited': EventListInvitedController,
     'Event.attending': EventListAttendingController,
   }
-  const resolve: ScreenResolver = async (route) =>
+  const resolve: ScreenResolver<Znv> = async (route) =>
     own[route.name] ? { Controller: own[route.name] as never, View: Blank } : stubResolver(route)
 
   it('loads a tab each time it is shown: opening, switching and coming back from details', async () => {

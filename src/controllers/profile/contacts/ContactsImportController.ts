@@ -1,6 +1,6 @@
 import { computed, markRaw, reactive } from 'vue'
-import type { Znv } from '@/app/createZnv'
-import type { Log } from '@/app/log'
+import type { Znv } from '@/services/Znv'
+import type { Log } from '@/core/log'
 import { ContactsAccessDenied } from '@/platform/types'
 import { errorText } from '@/services/core/znvHttp.service'
 import type { UploadedContact } from '@/services/user/UserContacts'

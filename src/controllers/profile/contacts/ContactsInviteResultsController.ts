@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { Znv } from '@/app/createZnv'
+import type { Znv } from '@/services/Znv'
 import {
   offersFriendRequest,
   resultRowsOf,

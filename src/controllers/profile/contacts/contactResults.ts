@@ -1,4 +1,4 @@
-import type { Znv } from '@/app/createZnv'
+import type { Znv } from '@/services/Znv'
 import { ApiError, errorText } from '@/services/core/znvHttp.service'
 import {
   STATUS_MEMBER,
@@ -7,7 +7,7 @@ import {
   type ContactOperationAnswer,
 } from '@/services/user/UserContacts'
 import type { ContactResult } from '@/services/user/User'
-import { validationLines } from '@/utils/dataUtils'
+import { validationLines } from '@/services/ui/dataUtils'
 import { isRecord, listOf, recordOf, textOf, wholeNumber } from '@/utils/records'
 
 /** One person the server matched or invited, as the results screens keep it. */

@@ -1,6 +1,7 @@
+import type { Znv } from '@/services/Znv'
 import { describe, expect, it } from 'vitest'
 import { computed, defineComponent, isProxy } from 'vue'
-import type { ScreenResolver } from '@/app/navigation'
+import type { ScreenResolver } from '@/core/screenTypes'
 import type { Reply } from '../../../../test/fakeServer'
 import { createTestApp, settle, signedIn, stubResolver } from '../../../../test/testApp'
 import CreateFriendListController from './CreateFriendListController'
@@ -96,7 +97,7 @@ describe('create list: opening', () => {
   })
 
   it('opens a fresh form on every opening, with the friends loaded again', async () => {
-    const resolve: ScreenResolver = async (route) =>
+    const resolve: ScreenResolver<Znv> = async (route) =>
       route.name === 'friendLists_create'
         ? { Controller: CreateFriendListController, View: defineComponent({ render: () => null }) }
         : stubResolver(route)

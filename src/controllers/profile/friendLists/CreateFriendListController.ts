@@ -1,4 +1,4 @@
-import type { Znv } from '@/app/createZnv'
+import type { Znv } from '@/services/Znv'
 import { errorText } from '@/services/core/znvHttp.service'
 import { FRIENDS_UNAVAILABLE, failureMessage, friendRowsOf } from './friendListRecords'
 import { FriendListFormController } from './FriendListFormController'

@@ -1,5 +1,5 @@
 import { computed, markRaw, reactive } from 'vue'
-import type { Znv } from '@/app/createZnv'
+import type { Znv } from '@/services/Znv'
 import type { Friend } from '@/services/user/Friends'
 import { filterRecords } from '@/utils/listFilter'
 import type { FriendRow } from './friendListRecords'

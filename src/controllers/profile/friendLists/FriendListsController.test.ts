@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Reply } from '../../../../test/fakeServer'
 import { createTestApp, settle, signedIn } from '../../../../test/testApp'
-import { crossAnswers, crossings } from '../../overlapTestKit'
+import { crossAnswers, crossings } from '../../../../test/kits/overlapTestKit'
 import FriendListsController from './FriendListsController'
 
 const LISTS = 'friendlist?userID=7'

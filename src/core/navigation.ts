@@ -1,0 +1,313 @@
+import { markRaw, nextTick, shallowReactive } from 'vue'
+import type { Address } from '@/platform/types'
+import type { Log } from './log'
+import type {
+  Params,
+  RouteDef,
+  RouteMatch,
+  ScreenFactory,
+  ScreenInstance,
+  ScreenResolver,
+} from './screenTypes'
+
+interface HistoryEntry<Ctx> {
+  match: RouteMatch<Ctx>
+  noBack: boolean
+}
+
+/** What screens and services may do with the navigation; building and binding it is the root's. */
+export interface Navigator {
+  readonly state: { readonly current: ScreenInstance | null; readonly canGoBack: boolean }
+  match(path: string): RouteMatch | null
+  currentPath(): string | null
+  goToPath(path: string, query?: Params): Promise<void>
+  goToRoute(name: string, params?: Params, query?: Params): Promise<void>
+  goBack(): Promise<void>
+  goBackTwo(): Promise<void>
+  restartHistory(): void
+  disableBack(): void
+  reload(): void
+  dropCachedScreens(): void
+}
+
+/** Where focus goes once a screen is shown. */
+export type ScreenFocus = () => void
+
+/** The parts of a document that moving the focus reads. */
+export interface FocusDocument {
+  readonly activeElement: Element | null
+  querySelector(selector: string): Element | null
+}
+
+// Focus that sits in the shown screen, or in a dialog over it, was put there on purpose.
+const KEEPS_FOCUS = 'main, ion-alert, [aria-modal="true"]'
+
+/**
+ * Moves the focus to the shown screen's main heading, so that a screen reader reads the new
+ * screen from its top and the keyboard goes on from there, rather than from the page's start.
+ */
+export function focusScreenHeading(doc: FocusDocument | undefined = globalThis.document): void {
+  const heading = doc?.querySelector('main h1') as HTMLElement | null | undefined
+  if (!doc || !heading) return
+  const active = doc.activeElement
+  if (active && active !== heading && active.closest(KEEPS_FOCUS)) return
+  // Reachable from code only: the heading is no stop when tabbing.
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1')
+  heading.focus({ preventScroll: true })
+}
+
+/**
+ * History, screen cache and the navigation operations. Moving is synchronous as far as the
+ * history goes; showing a screen waits for its chunk, and the latest move wins.
+ */
+export class Navigation<Ctx> implements Navigator {
+  readonly state = shallowReactive({
+    current: null as ScreenInstance | null,
+    canGoBack: false,
+  })
+
+  private history: HistoryEntry<Ctx>[] = []
+  private cache = new Map<string, ScreenInstance>()
+  private nextIsRoot = false
+  private nextHasNoBack = false
+  private seq = 0
+  private factory: ScreenFactory<Ctx> | null = null
+
+  constructor(
+    private readonly routes: RouteDef<Ctx>[],
+    /** Where an address that names no screen leads. */
+    private readonly defaultPath: string,
+    private readonly address: Address,
+    private readonly resolve: ScreenResolver<Ctx>,
+    private readonly log: Log,
+    private readonly doReload: () => void,
+    private readonly focusScreen: ScreenFocus = focusScreenHeading,
+  ) {}
+
+  /** Controllers get the app object; it exists only after every service is built. */
+  bind(factory: ScreenFactory<Ctx>): void {
+    this.factory = factory
+  }
+
+  /** Open the address's path (empty at first start) and follow later changes of it. */
+  start(): Promise<void> {
+    this.address.onChange((path) => {
+      if (path !== this.currentPath()) void this.goToPath(path)
+    })
+    return this.goToPath(this.address.getPath())
+  }
+
+  match(path: string): RouteMatch<Ctx> | null {
+    const [pathname, search = ''] = path.split('?', 2)
+    const segments = split(pathname)
+    for (const route of this.routes) {
+      const params = matchSegments(split(route.path), segments)
+      if (params)
+        return { route, params, query: parseQuery(search), path: pathFor(pathname, search) }
+    }
+    return null
+  }
+
+  currentPath(): string | null {
+    return this.history.at(-1)?.match.path ?? null
+  }
+
+  goToPath(path: string, query: Params = {}): Promise<void> {
+    const withQuery = appendQuery(path.startsWith('/') ? path : `/${path}`, query)
+    const match = this.match(withQuery)
+    if (!match) return this.goToPath(this.defaultPath)
+    if (match.route.tabs) return this.goToRoute(match.route.tabs[0].route)
+    // Already there: nothing to push (the connect screen asks for a token on its own path).
+    if (match.path === this.currentPath() && !this.nextIsRoot) return Promise.resolve()
+    return this.push(match)
+  }
+
+  goToRoute(name: string, params: Params = {}, query: Params = {}): Promise<void> {
+    const route = this.routes.find((r) => r.name === name)
+    if (!route) throw new Error(`Unknown route ${name}`)
+    const path = route.path.replace(/:(\w+)/g, (_, key: string) => encodeURIComponent(params[key]))
+    return this.goToPath(path, query)
+  }
+
+  goBack(): Promise<void> {
+    return this.back(1)
+  }
+
+  goBackTwo(): Promise<void> {
+    return this.back(2)
+  }
+
+  /** The next screen opened becomes the root of a new history. */
+  restartHistory(): void {
+    this.nextIsRoot = true
+  }
+
+  /** The next screen opened has no way back, but the history is kept. */
+  disableBack(): void {
+    this.nextHasNoBack = true
+  }
+
+  reload(): void {
+    this.doReload()
+  }
+
+  /** Drop every cached screen instance but the one on screen. */
+  dropCachedScreens(): void {
+    const shown = this.state.current
+    const keep = new Set([shown?.key, shown?.child?.key])
+    for (const [key, instance] of this.cache) {
+      if (!keep.has(key)) this.drop(instance)
+    }
+  }
+
+  private push(match: RouteMatch<Ctx>): Promise<void> {
+    const current = this.history.at(-1)
+    const sameContainer =
+      current?.match.route.parent && current.match.route.parent === match.route.parent
+    if (this.nextIsRoot) {
+      this.history = []
+    } else if (sameContainer) {
+      // Switching tabs replaces the entry: back leaves the container.
+      this.history.pop()
+    }
+    const noBack = this.nextHasNoBack || (sameContainer ? current.noBack : false)
+    this.nextIsRoot = false
+    this.nextHasNoBack = false
+    this.history.push({ match, noBack })
+    return this.show()
+  }
+
+  private back(count: number): Promise<void> {
+    if (this.history.length <= count || this.history.at(-1)?.noBack) return Promise.resolve()
+    const left = this.history.splice(this.history.length - count, count)
+    // Screens left by going back are built anew next time, so forward screens open fresh.
+    const remaining = new Set(this.history.flatMap((e) => keysOf(e.match)))
+    for (const entry of left) {
+      for (const key of keysOf(entry.match)) {
+        const instance = this.cache.get(key)
+        if (instance && !remaining.has(key)) this.drop(instance)
+      }
+    }
+    return this.show()
+  }
+
+  private async show(): Promise<void> {
+    const seq = ++this.seq
+    const entry = this.history.at(-1)
+    if (!entry) return
+    let instance: ScreenInstance
+    try {
+      instance = await this.instantiate(entry.match)
+    } catch (err) {
+      // A screen that cannot load (a chunk lost to a bad connection) leaves the member where
+      // they were, rather than on a history entry with nothing shown.
+      this.log.error('Unable to open ', entry.match.path, ': ', err)
+      if (seq === this.seq && this.history.at(-1) === entry && this.state.current) {
+        this.history.pop()
+      }
+      return
+    }
+    if (seq !== this.seq) return
+    const previous = this.state.current
+    previous?.child?.ctrl.beforeLeave?.()
+    previous?.ctrl.beforeLeave?.()
+    instance.ctrl.beforeEnter?.()
+    instance.child?.ctrl.beforeEnter?.()
+    // A hook may move on at once (the connect screen with a stored token).
+    if (seq !== this.seq) return
+    this.state.current = instance
+    this.state.canGoBack = this.history.length > 1 && !entry.noBack
+    this.address.setPath(entry.match.path)
+    await nextTick()
+    if (seq !== this.seq) return
+    instance.ctrl.afterEnter?.()
+    instance.child?.ctrl.afterEnter?.()
+    this.focusScreen()
+  }
+
+  private async instantiate(match: RouteMatch<Ctx>): Promise<ScreenInstance> {
+    const parentRoute = match.route.parent
+      ? this.routes.find((r) => r.name === match.route.parent)
+      : undefined
+    const instance = await this.instanceFor(match)
+    if (!parentRoute) return instance
+    const parentMatch: RouteMatch<Ctx> = {
+      route: parentRoute,
+      params: {},
+      query: {},
+      path: parentRoute.path,
+    }
+    const parent = await this.instanceFor(parentMatch)
+    return { ...parent, child: instance }
+  }
+
+  private async instanceFor(match: RouteMatch<Ctx>): Promise<ScreenInstance> {
+    const key = screenKey(match)
+    const cached = this.cache.get(key)
+    if (cached) return cached
+    const { Controller, View } = await this.resolve(match.route)
+    if (!this.factory) throw new Error('Navigation is not bound')
+    const instance: ScreenInstance = {
+      key,
+      match,
+      ctrl: this.factory(Controller, match),
+      View: markRaw(View),
+    }
+    if (match.route.cached && Controller.cacheable !== false) this.cache.set(key, instance)
+    else this.log.debug('Screen not cached: ', match.route.name)
+    return instance
+  }
+
+  private drop(instance: ScreenInstance): void {
+    this.cache.delete(instance.key)
+    instance.ctrl.destroy?.()
+  }
+}
+
+export function screenKey(match: RouteMatch): string {
+  return `${match.route.name}${JSON.stringify(match.params)}`
+}
+
+/** The entry's screen and, for a tab, its container. */
+function keysOf(match: RouteMatch): string[] {
+  const keys = [screenKey(match)]
+  if (match.route.parent) keys.push(`${match.route.parent}{}`)
+  return keys
+}
+
+function split(path: string): string[] {
+  return path.split('/').filter((s) => s !== '')
+}
+
+function matchSegments(pattern: string[], segments: string[]): Params | null {
+  if (pattern.length !== segments.length) return null
+  const params: Params = {}
+  for (let i = 0; i < pattern.length; i++) {
+    if (pattern[i].startsWith(':')) params[pattern[i].slice(1)] = safeDecode(segments[i])
+    else if (pattern[i] !== segments[i]) return null
+  }
+  return params
+}
+
+function safeDecode(segment: string): string {
+  try {
+    return decodeURIComponent(segment)
+  } catch {
+    return segment
+  }
+}
+
+function parseQuery(search: string): Params {
+  return Object.fromEntries(new URLSearchParams(search))
+}
+
+function pathFor(pathname: string, search: string): string {
+  const path = `/${split(pathname).join('/')}`
+  return search ? `${path}?${search}` : path
+}
+
+function appendQuery(path: string, query: Params): string {
+  const search = new URLSearchParams(query).toString()
+  if (!search) return path
+  return `${path}${path.includes('?') ? '&' : '?'}${search}`
+}

@@ -1,0 +1,33 @@
+import type { Znv } from '@/services/Znv'
+
+/**
+ * What runs before the first screen: the ready handler and the hidden menu button. The splash
+ * screen goes once the platform is ready and `painted` (the first screen on screen) has come,
+ * whichever is later, so the member never sees an empty page.
+ */
+export function startUp(znv: Znv, painted: Promise<void> = Promise.resolve()): void {
+  znv.log.info('Exiting app.config()')
+  znv.device.shell.onReady(() => onPlatformReady(znv, painted))
+  znv.mainButton.off()
+  // Only Android has a back control; a browser's first load does without its rules.
+  if (znv.device.backButton) {
+    import('./backButton')
+      .then(({ installBackButton }) => installBackButton(znv))
+      .catch((err: unknown) => znv.log.error('Back button not set up: ', err))
+  }
+}
+
+function onPlatformReady({ device, log }: Znv, painted: Promise<void>): void {
+  const { splashScreen, keyboard } = device.shell
+  if (splashScreen) {
+    void painted.then(() => {
+      void splashScreen.hide()
+      log.info('Splashscreen hidden.')
+    })
+  }
+  if (keyboard) {
+    // Selection lists need the accessory bar, so it stays shown.
+    log.info('hideKeyboardAccessoryBar(false)')
+    void keyboard.setAccessoryBarVisible(true)
+  }
+}
