@@ -2,8 +2,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
-import { cspPlugin, type BuildMode } from './build/cspPlugin'
-import { firstScreen } from './build/firstScreen'
+import { cspPlugin, type BuildMode } from './build/cspPlugin.ts'
+import { firstScreen } from './build/firstScreen.ts'
 
 const modes = ['production', 'demo', 'local']
 const mode = process.env.ZNV_MODE ?? 'production'
