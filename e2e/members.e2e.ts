@@ -52,7 +52,10 @@ describe('profile', () => {
     const page = await signedInAt('/home')
     await page.getByRole('heading', { name: 'The Night Owls Live' }).waitFor()
     await open(page, '/profile')
+    // Sign-out ends in a full reload: read the page once the reloaded one is up.
+    const reloaded = page.waitForEvent('load')
     await page.getByRole('button', { name: 'Logout' }).click()
+    await reloaded
     await page.waitForURL(/#\/connect$/)
     await page.getByRole('button', { name: 'Connect with Facebook' }).waitFor()
     const left = await page.evaluate(() => ({
