@@ -306,6 +306,8 @@ export interface StoreData {
   members: Map<number, Member>
   /** sha-256 of the token → member ID; the tokens themselves are never kept. */
   tokens: Map<string, number>
+  /** Failed sign-ins and password resets by counter (see signInLimit.ts), as times in ms. */
+  signInFailures: Map<string, number[]>
   inviteCodes: Set<string>
   facebookAccounts: Map<string, FacebookAccount>
   /** The account the local Facebook stand-in is signed in as. */
@@ -353,6 +355,7 @@ export function emptyStoreData(): StoreData {
   return {
     members: new Map(),
     tokens: new Map(),
+    signInFailures: new Map(),
     inviteCodes: new Set(),
     facebookAccounts: new Map(),
     currentFacebookID: null,

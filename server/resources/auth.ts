@@ -14,6 +14,13 @@ import {
   type FieldError,
 } from '../http.js'
 import { hashPassword, verifyPassword } from '../passwords.js'
+import {
+  attemptKeys,
+  recordFailure,
+  recordSuccess,
+  secondsToWait,
+  tooManyAttempts,
+} from '../signInLimit.js'
 import { memberRecord, type Member, type Store } from '../store.js'
 
 const MIN_PASSWORD = 4
@@ -63,10 +70,22 @@ async function login(c: Context, store: Store) {
   }
   if (errors.length) return invalid(c, errors)
 
+  // An address over the limit is refused even with the right password, known or not: otherwise
+  // the guessing would go on and the one answer that differs would give the password away.
+  const keys = attemptKeys(c, body.Email)
+  const wait = secondsToWait(store.data, keys)
+  if (wait > 0) return tooManyAttempts(c, wait)
+
   const m = store.memberByEmail(body.Email as string)
-  if (!m || !m.admitted || !verifyPassword(body.Password as string, m.passwordHash)) {
+  const usable = m?.admitted ? m.passwordHash : null
+  // The hash runs whether or not the address has an account (see verifyPassword). It runs
+  // synchronously: nothing is awaited between the check above and the count below, so guesses
+  // sent in parallel cannot all pass the check.
+  if (!verifyPassword(body.Password as string, usable) || !m) {
+    recordFailure(store.data, keys)
     return c.json({ IsSuccessful: false, Error: MESSAGES.badLogin })
   }
+  recordSuccess(store.data, keys)
   return c.json(signedInAnswer(store, m))
 }
 
@@ -193,8 +212,18 @@ function verifyCode(c: Context, store: Store) {
   return c.json({ IsValid: true, Token: store.issueToken(m.ID) })
 }
 
+/**
+ * Answers whether a reset went out, since the login screen asks the member to check the address
+ * on `false`; that tells whether an address has an account, so every reset counts toward the
+ * sign-in limit like a failed sign-in, whatever its answer.
+ */
 async function resetPassword(c: Context, store: Store) {
   const body = await readObject(c)
+  const keys = attemptKeys(c, body.Email)
+  const wait = secondsToWait(store.data, keys)
+  if (wait > 0) return tooManyAttempts(c, wait)
+  recordFailure(store.data, keys)
+
   const m = isText(body.Email) ? store.memberByEmail(body.Email) : undefined
   if (!m || !m.admitted) return c.json(false)
   store.data.passwordResets.push({ MemberID: m.ID, At: new Date().toISOString() })
