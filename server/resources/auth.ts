@@ -9,6 +9,8 @@ import {
   parseID,
   readObject,
   requestOrigin,
+  tooLong,
+  trimmed,
   type ApiApp,
   type Body,
   type FieldError,
@@ -93,6 +95,8 @@ function registrationErrors(body: Body, fields: ('Email' | 'Password' | 'InviteC
   const errors: FieldError[] = []
   if (fields.includes('Email') && !isEmail(body.Email)) {
     errors.push({ FieldName: 'Email', Message: 'Please enter a valid email address.' })
+  } else {
+    errors.push(...tooLong('Email', trimmed(body.Email), 'email', 'email address'))
   }
   if (
     fields.includes('Password') &&
@@ -106,9 +110,11 @@ function registrationErrors(body: Body, fields: ('Email' | 'Password' | 'InviteC
   if (!filledText(body.FirstName)) {
     errors.push({ FieldName: 'FirstName', Message: 'Please enter your first name.' })
   }
+  errors.push(...tooLong('FirstName', filledText(body.FirstName), 'name', 'first name'))
   if (!filledText(body.LastName)) {
     errors.push({ FieldName: 'LastName', Message: 'Please enter your last name.' })
   }
+  errors.push(...tooLong('LastName', filledText(body.LastName), 'name', 'last name'))
   if (fields.includes('InviteCode') && !filledText(body.InviteCode)) {
     errors.push({ FieldName: 'InviteCode', Message: 'Please enter your invitation code.' })
   }
@@ -234,6 +240,12 @@ async function requestCode(c: Context, store: Store) {
   const body = await readObject(c)
   const first = filledText(body.FirstName) ?? ''
   const last = filledText(body.LastName) ?? ''
+  // This screen shows the answer's Error, so a text over its limit is answered the same way.
+  const overLimit = [
+    ...tooLong('FirstName', first, 'name', 'first name'),
+    ...tooLong('LastName', last, 'name', 'last name'),
+    ...tooLong('Email', trimmed(body.Email), 'email', 'email address'),
+  ]
   const error =
     first.length < MIN_NAME
       ? `Please enter your first name (at least ${MIN_NAME} characters).`
@@ -241,7 +253,7 @@ async function requestCode(c: Context, store: Store) {
         ? `Please enter your last name (at least ${MIN_NAME} characters).`
         : !isEmail(body.Email)
           ? 'Please enter a valid email address.'
-          : undefined
+          : overLimit[0]?.Message
   if (error) return c.json({ IsSuccessful: false, Error: error })
   store.data.inviteCodeRequests.push({
     FirstName: first,
