@@ -1,5 +1,6 @@
 // What `npm run server` prints at start: where to go and what the loaded scenario offers.
 import { DEMO, scenarioNames } from './seed.js'
+import { SIGN_IN_LIMITS } from './signInLimit.js'
 import { byStart, fullName, hasEnded, type Store } from './store.js'
 
 export function banner(store: Store, scenario: string, url: string): string[] {
@@ -19,6 +20,12 @@ export function banner(store: Store, scenario: string, url: string): string[] {
     lines.push(`Other accounts, same password: ${members.map((m) => m.Email).join(', ')}`)
   }
   lines.push(`Invitation codes: ${[...d.inviteCodes].join(', ')} (any letter case)`)
+  const { perAddress, perClient, windowMs } = SIGN_IN_LIMITS
+  lines.push(
+    `Sign-ins last ${hours(d.tokenLifetimeMs)}; after ${perAddress} failed sign-ins or password ` +
+      `resets for one address, or ${perClient} from one client, within ${windowMs / 60_000} ` +
+      'minutes, the next ones wait (429).',
+  )
 
   const account = store.currentFacebookAccount()
   if (!account) {
@@ -51,6 +58,11 @@ export function banner(store: Store, scenario: string, url: string): string[] {
   lines.push(...socialLines(store))
   lines.push(...boardLines(store))
   return lines
+}
+
+function hours(ms: number): string {
+  const h = Math.round((ms / 3_600_000) * 10) / 10
+  return h === 1 ? '1 hour' : `${h} hours`
 }
 
 const ORDINAL_SUFFIX: Record<number, string> = { 1: 'st', 2: 'nd', 3: 'rd' }

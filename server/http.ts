@@ -95,6 +95,58 @@ export function filledText(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined
 }
 
+/**
+ * The longest free text the server keeps, by kind of field, in UTF-16 units as the client's own
+ * fields count. Every text a resource stores goes through `tooLong` with one of these kinds.
+ */
+export const TEXT_LIMITS = {
+  /** Names a member types: their own, a friend list's. */
+  name: 100,
+  /** An event's title, as the edit screen limits it. */
+  title: 96,
+  /** What the message composer takes: messages, invitation notes, requests. */
+  message: 512,
+  /** The longest address that mail can carry. */
+  email: 254,
+  /** Any other text: descriptions, postal codes, phone book entries, IDs on other networks. */
+  text: 2000,
+} as const
+
+export type TextKind = keyof typeof TEXT_LIMITS
+
+/**
+ * The error for a text longer than its kind allows, as a list to spread into the others: empty
+ * when it fits or is no text (the field's own checks say what it must be). Give the text as it
+ * would be stored, trimmed where the resource trims it.
+ */
+export function tooLong(
+  FieldName: string,
+  text: unknown,
+  kind: TextKind,
+  what: string,
+): FieldError[] {
+  const limit = TEXT_LIMITS[kind]
+  return typeof text === 'string' && text.length > limit
+    ? [{ FieldName, Message: `The ${what} can be at most ${limit} characters long.` }]
+    : []
+}
+
+/** `tooLong` for a list of texts: one error for the field when any of them is too long. */
+export function anyTooLong(
+  FieldName: string,
+  texts: readonly unknown[],
+  kind: TextKind,
+  what: string,
+): FieldError[] {
+  const over = texts.find((t) => tooLong(FieldName, t, kind, what).length > 0)
+  return tooLong(FieldName, over, kind, what)
+}
+
+/** A text trimmed, as most fields are stored; undefined for what is no text. */
+export function trimmed(value: unknown): string | undefined {
+  return typeof value === 'string' ? value.trim() : undefined
+}
+
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
 export function isEmail(value: unknown): value is string {

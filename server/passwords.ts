@@ -9,11 +9,31 @@ export function hashPassword(password: string): string {
   return `scrypt$${salt.toString('base64url')}$${hash.toString('base64url')}`
 }
 
-export function verifyPassword(password: string, stored: string | null): boolean {
-  if (!stored) return false
+interface Parsed {
+  salt: Buffer
+  hash: Buffer
+}
+
+function parse(stored: string | null): Parsed | undefined {
+  if (!stored) return undefined
   const [scheme, salt, hash] = stored.split('$')
-  if (scheme !== 'scrypt' || !salt || !hash) return false
-  const expected = Buffer.from(hash, 'base64url')
-  const actual = scryptSync(password, Buffer.from(salt, 'base64url'), expected.length)
-  return timingSafeEqual(actual, expected)
+  if (scheme !== 'scrypt' || !salt || !hash) return undefined
+  return { salt: Buffer.from(salt, 'base64url'), hash: Buffer.from(hash, 'base64url') }
+}
+
+// A hash of a password nobody knows. Where there is no usable hash (no such account, a Facebook
+// account without a password), the password is checked against this one, so that the answer
+// takes as long as for a real account and its timing tells no one whether an address is known.
+let dummy: Parsed | undefined
+function dummyHash(): Parsed {
+  dummy ??= parse(hashPassword(randomBytes(16).toString('base64url')))
+  return dummy as Parsed
+}
+
+/** Always runs the hash once, whatever `stored` is; true only for a usable hash that matches. */
+export function verifyPassword(password: string, stored: string | null): boolean {
+  const real = parse(stored)
+  const { salt, hash } = real ?? dummyHash()
+  const actual = scryptSync(password, salt, hash.length)
+  return timingSafeEqual(actual, hash) && real !== undefined
 }

@@ -880,6 +880,7 @@ function withManyFriends(now: Date): StoreData {
   return data
 }
 
+// A scenario's data may set tokenLifetimeMs; otherwise tokens last DEFAULT_TOKEN_LIFETIME_MS.
 const SCENARIOS = new Map<string, (now: Date) => StoreData>([
   ['default', baseData],
   [

@@ -302,10 +302,23 @@ export interface AppInvitation {
   At: string
 }
 
+export interface IssuedToken {
+  memberID: number
+  /** Milliseconds since the epoch. */
+  expiresAt: number
+}
+
+/** Long enough for a whole demo day without signing in again. */
+export const DEFAULT_TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000
+
 export interface StoreData {
   members: Map<number, Member>
-  /** sha-256 of the token → member ID; the tokens themselves are never kept. */
-  tokens: Map<string, number>
+  /** sha-256 of the token → its member and when it expires; the tokens themselves are never kept. */
+  tokens: Map<string, IssuedToken>
+  /** How long a token is taken after it was issued: a scenario may set its own. */
+  tokenLifetimeMs: number
+  /** Failed sign-ins and password resets by counter (see signInLimit.ts), as times in ms. */
+  signInFailures: Map<string, number[]>
   inviteCodes: Set<string>
   facebookAccounts: Map<string, FacebookAccount>
   /** The account the local Facebook stand-in is signed in as. */
@@ -353,6 +366,8 @@ export function emptyStoreData(): StoreData {
   return {
     members: new Map(),
     tokens: new Map(),
+    tokenLifetimeMs: DEFAULT_TOKEN_LIFETIME_MS,
+    signInFailures: new Map(),
     inviteCodes: new Set(),
     facebookAccounts: new Map(),
     currentFacebookID: null,
@@ -454,15 +469,20 @@ export class Store {
     return m
   }
 
-  issueToken(memberID: number): string {
+  issueToken(memberID: number, now = Date.now()): string {
+    const tokens = this.data.tokens
+    // Expired tokens are dropped as new ones come, so the map holds only what can still be used.
+    for (const [key, t] of tokens) if (t.expiresAt <= now) tokens.delete(key)
     const token = randomBytes(24).toString('base64url')
-    this.data.tokens.set(tokenKey(token), memberID)
+    tokens.set(tokenKey(token), { memberID, expiresAt: now + this.data.tokenLifetimeMs })
     return token
   }
 
-  memberIDForToken(token: string): number | undefined {
-    const id = this.data.tokens.get(tokenKey(token))
-    return id !== undefined && this.member(id)?.admitted ? id : undefined
+  /** An expired token is an unknown one. */
+  memberIDForToken(token: string, now = Date.now()): number | undefined {
+    const issued = this.data.tokens.get(tokenKey(token))
+    if (!issued || issued.expiresAt <= now) return undefined
+    return this.member(issued.memberID)?.admitted ? issued.memberID : undefined
   }
 
   /** Codes are handed out in capitals; members type them in any case, with stray blanks. */

@@ -16,6 +16,11 @@ export interface CallOptions {
   /** Sent as JSON; a string is sent as it stands. */
   body?: unknown
   headers?: Record<string, string>
+  /**
+   * The remote address the request comes from, as a socket would give it to the server; without
+   * it the request reaches the app in-process, through no socket.
+   */
+  client?: string
 }
 
 export interface TestServer {
@@ -43,7 +48,13 @@ export function testServer(
       headers['Content-Type'] = 'application/json'
       body = typeof o.body === 'string' ? o.body : JSON.stringify(o.body)
     }
-    const res = await app.request(path, { method, headers, ...(body !== undefined && { body }) })
+    const env =
+      o.client === undefined ? undefined : { incoming: { socket: { remoteAddress: o.client } } }
+    const res = await app.request(
+      path,
+      { method, headers, ...(body !== undefined && { body }) },
+      env,
+    )
     const text = await res.text()
     let decoded: unknown = text
     try {

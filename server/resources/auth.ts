@@ -9,11 +9,20 @@ import {
   parseID,
   readObject,
   requestOrigin,
+  tooLong,
+  trimmed,
   type ApiApp,
   type Body,
   type FieldError,
 } from '../http.js'
 import { hashPassword, verifyPassword } from '../passwords.js'
+import {
+  attemptKeys,
+  recordFailure,
+  recordSuccess,
+  secondsToWait,
+  tooManyAttempts,
+} from '../signInLimit.js'
 import { memberRecord, type Member, type Store } from '../store.js'
 
 const MIN_PASSWORD = 4
@@ -63,10 +72,22 @@ async function login(c: Context, store: Store) {
   }
   if (errors.length) return invalid(c, errors)
 
+  // An address over the limit is refused even with the right password, known or not: otherwise
+  // the guessing would go on and the one answer that differs would give the password away.
+  const keys = attemptKeys(c, body.Email)
+  const wait = secondsToWait(store.data, keys)
+  if (wait > 0) return tooManyAttempts(c, wait)
+
   const m = store.memberByEmail(body.Email as string)
-  if (!m || !m.admitted || !verifyPassword(body.Password as string, m.passwordHash)) {
+  const usable = m?.admitted ? m.passwordHash : null
+  // The hash runs whether or not the address has an account (see verifyPassword). It runs
+  // synchronously: nothing is awaited between the check above and the count below, so guesses
+  // sent in parallel cannot all pass the check.
+  if (!verifyPassword(body.Password as string, usable) || !m) {
+    recordFailure(store.data, keys)
     return c.json({ IsSuccessful: false, Error: MESSAGES.badLogin })
   }
+  recordSuccess(store.data, keys)
   return c.json(signedInAnswer(store, m))
 }
 
@@ -74,6 +95,8 @@ function registrationErrors(body: Body, fields: ('Email' | 'Password' | 'InviteC
   const errors: FieldError[] = []
   if (fields.includes('Email') && !isEmail(body.Email)) {
     errors.push({ FieldName: 'Email', Message: 'Please enter a valid email address.' })
+  } else {
+    errors.push(...tooLong('Email', trimmed(body.Email), 'email', 'email address'))
   }
   if (
     fields.includes('Password') &&
@@ -87,9 +110,11 @@ function registrationErrors(body: Body, fields: ('Email' | 'Password' | 'InviteC
   if (!filledText(body.FirstName)) {
     errors.push({ FieldName: 'FirstName', Message: 'Please enter your first name.' })
   }
+  errors.push(...tooLong('FirstName', filledText(body.FirstName), 'name', 'first name'))
   if (!filledText(body.LastName)) {
     errors.push({ FieldName: 'LastName', Message: 'Please enter your last name.' })
   }
+  errors.push(...tooLong('LastName', filledText(body.LastName), 'name', 'last name'))
   if (fields.includes('InviteCode') && !filledText(body.InviteCode)) {
     errors.push({ FieldName: 'InviteCode', Message: 'Please enter your invitation code.' })
   }
@@ -193,8 +218,18 @@ function verifyCode(c: Context, store: Store) {
   return c.json({ IsValid: true, Token: store.issueToken(m.ID) })
 }
 
+/**
+ * Answers whether a reset went out, since the login screen asks the member to check the address
+ * on `false`; that tells whether an address has an account, so every reset counts toward the
+ * sign-in limit like a failed sign-in, whatever its answer.
+ */
 async function resetPassword(c: Context, store: Store) {
   const body = await readObject(c)
+  const keys = attemptKeys(c, body.Email)
+  const wait = secondsToWait(store.data, keys)
+  if (wait > 0) return tooManyAttempts(c, wait)
+  recordFailure(store.data, keys)
+
   const m = isText(body.Email) ? store.memberByEmail(body.Email) : undefined
   if (!m || !m.admitted) return c.json(false)
   store.data.passwordResets.push({ MemberID: m.ID, At: new Date().toISOString() })
@@ -205,6 +240,12 @@ async function requestCode(c: Context, store: Store) {
   const body = await readObject(c)
   const first = filledText(body.FirstName) ?? ''
   const last = filledText(body.LastName) ?? ''
+  // This screen shows the answer's Error, so a text over its limit is answered the same way.
+  const overLimit = [
+    ...tooLong('FirstName', first, 'name', 'first name'),
+    ...tooLong('LastName', last, 'name', 'last name'),
+    ...tooLong('Email', trimmed(body.Email), 'email', 'email address'),
+  ]
   const error =
     first.length < MIN_NAME
       ? `Please enter your first name (at least ${MIN_NAME} characters).`
@@ -212,7 +253,7 @@ async function requestCode(c: Context, store: Store) {
         ? `Please enter your last name (at least ${MIN_NAME} characters).`
         : !isEmail(body.Email)
           ? 'Please enter a valid email address.'
-          : undefined
+          : overLimit[0]?.Message
   if (error) return c.json({ IsSuccessful: false, Error: error })
   store.data.inviteCodeRequests.push({
     FirstName: first,

@@ -2,12 +2,14 @@
 // that matches them against the members, and invitations to join by e-mail.
 import type { Context } from 'hono'
 import {
+  anyTooLong,
   filledText,
   invalid,
   isEmail,
   isText,
   readObject,
   signedIn,
+  tooLong,
   type ApiApp,
   type ApiEnv,
   type Body,
@@ -127,6 +129,21 @@ function upload(entry: unknown): Upload | undefined {
   return { name: name || email || mobile, email, mobile }
 }
 
+/** What an upload would keep that is over its limit, named by its place in the list. */
+function uploadErrors(entries: unknown[]): FieldError[] {
+  for (const [i, entry] of entries.entries()) {
+    const u = upload(entry)
+    if (!u) continue
+    const errors = [
+      ...tooLong(`Contacts[${i}].Name`, u.name, 'text', "contact's name"),
+      ...tooLong(`Contacts[${i}].Email`, u.email, 'email', "contact's email address"),
+      ...tooLong(`Contacts[${i}].Mobile`, u.mobile, 'text', "contact's mobile number"),
+    ]
+    if (errors.length) return errors
+  }
+  return []
+}
+
 /** One upload per person: the first with an address, or with a number when it has none. */
 function distinct(uploads: Upload[]): Upload[] {
   const seen = new Set<string>()
@@ -182,6 +199,8 @@ async function importContacts(c: ApiContext, store: Store) {
   if (entries.length === 0) {
     return c.json({ IsSucessful: false, Error: CONTACT_MESSAGES.nothingUploaded })
   }
+  const overLimit = uploadErrors(entries)
+  if (overLimit.length) return invalid(c, overLimit)
   const uploads = distinct(entries.map(upload).filter((u): u is Upload => u !== undefined))
   if (uploads.length === 0) {
     return c.json({ IsSucessful: false, Error: CONTACT_MESSAGES.nothingUsable })
@@ -243,10 +262,13 @@ async function inviteContacts(c: ApiContext, store: Store) {
         errors.push({ FieldName: 'Emails', Message: `This is not a valid e-mail address: ${e}` })
       }
     }
+    const kept = emails.filter((e) => isEmail(e)).map((e) => e.trim().toLowerCase())
+    errors.push(...anyTooLong('Emails', kept, 'email', 'email address'))
   }
   if (body.Message !== undefined && body.Message !== null && !isText(body.Message)) {
     errors.push({ FieldName: 'Message', Message: 'The message must be text.' })
   }
+  errors.push(...tooLong('Message', body.Message, 'message', 'message'))
   if (errors.length) return invalid(c, errors)
 
   const me = signedIn(c, store)

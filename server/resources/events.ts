@@ -14,6 +14,8 @@ import {
   readObject,
   requestOrigin,
   searchWords,
+  tooLong,
+  trimmed,
   type ApiApp,
   type ApiEnv,
   type Body,
@@ -37,7 +39,6 @@ import {
   type Store,
 } from '../store.js'
 
-export const MAX_TITLE = 96
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000
 
 export const EVENT_MESSAGES = {
@@ -283,19 +284,14 @@ function eventFields(
 ): { errors: FieldError[]; fields?: EventFields } {
   const errors: FieldError[] = []
   const title = filledText(body.EventTitle)
-  if (!title) {
-    errors.push({ FieldName: 'EventTitle', Message: 'Please enter an event title.' })
-  } else if (title.length > MAX_TITLE) {
-    errors.push({
-      FieldName: 'EventTitle',
-      Message: `The event title cannot be longer than ${MAX_TITLE} characters.`,
-    })
-  }
+  if (!title) errors.push({ FieldName: 'EventTitle', Message: 'Please enter an event title.' })
+  errors.push(...tooLong('EventTitle', title, 'title', 'event title'))
 
   const description = body.EventDescription
   if (description !== undefined && description !== null && !isText(description)) {
     errors.push({ FieldName: 'EventDescription', Message: 'The description must be text.' })
   }
+  errors.push(...tooLong('EventDescription', trimmed(description), 'text', 'description'))
 
   const start = dateTimeText(body.StartDT)
   if (!start) {

@@ -10,6 +10,7 @@ import {
   readObject,
   requestOrigin,
   signedIn,
+  tooLong,
   wholeNumber,
   type ApiApp,
   type ApiEnv,
@@ -199,6 +200,7 @@ function listFields(
 ): { Name: string; FriendIDs: number[] } | Response {
   const name = filledText(body.Name)
   if (!name) errors.push({ FieldName: 'Name', Message: 'Please enter a name for the list.' })
+  errors.push(...tooLong('Name', name, 'name', 'list name'))
   const entries = body.Friends
   let ids: (number | undefined)[] = []
   if (!Array.isArray(entries)) {

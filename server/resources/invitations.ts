@@ -2,6 +2,7 @@
 // request to invite the guests of a linked (parent) event.
 import type { Context } from 'hono'
 import {
+  anyTooLong,
   dateTimeText,
   filledText,
   invalid,
@@ -10,6 +11,7 @@ import {
   noContent,
   parseID,
   readObject,
+  tooLong,
   type ApiApp,
   type ApiEnv,
   type Body,
@@ -27,8 +29,6 @@ import {
   type Recipient,
   type Store,
 } from '../store.js'
-
-export const MAX_REQUEST_MESSAGE = 512
 
 export const INVITATION_MESSAGES = {
   eventNotFound: 'The event was not found.',
@@ -142,10 +142,14 @@ async function send(c: ApiContext, store: Store) {
   const emails = body.ToEmails ?? []
   if (!Array.isArray(emails) || !emails.every(isText)) {
     errors.push({ FieldName: 'ToEmails', Message: 'ToEmails must be a list of addresses.' })
+  } else {
+    const kept = emails.filter((e) => isEmail(e)).map((e) => e.trim().toLowerCase())
+    errors.push(...anyTooLong('ToEmails', kept, 'email', 'email address'))
   }
   if (body.Message !== undefined && body.Message !== null && !isText(body.Message)) {
     errors.push({ FieldName: 'Message', Message: 'The message must be text.' })
   }
+  errors.push(...tooLong('Message', body.Message, 'message', 'message'))
   if (errors.length || eventID === undefined || from === undefined) return invalid(c, errors)
 
   const me = c.get('memberID')
@@ -328,12 +332,8 @@ function approvalErrors(body: Body): FieldError[] {
   const message = filledText(body.Message)
   if (!message) {
     errors.push({ FieldName: 'Message', Message: 'Please enter a message for the request.' })
-  } else if (message.length > MAX_REQUEST_MESSAGE) {
-    errors.push({
-      FieldName: 'Message',
-      Message: `The message cannot exceed ${MAX_REQUEST_MESSAGE} characters.`,
-    })
   }
+  errors.push(...tooLong('Message', message, 'message', 'message'))
   return errors
 }
 

@@ -9,6 +9,8 @@ import {
   readObject,
   requestOrigin,
   signedIn,
+  TEXT_LIMITS,
+  tooLong,
   wholeNumber,
   type ApiApp,
   type ApiEnv,
@@ -18,7 +20,7 @@ import { messageRecord } from '../records.js'
 import { DisplayType, fullName, type Store } from '../store.js'
 
 /** The composer refuses longer texts; the server holds to the same limit. */
-export const MAX_MESSAGE = 512
+export const MAX_MESSAGE = TEXT_LIMITS.message
 
 export const MESSAGE_MESSAGES = {
   notSender: 'You can only send messages as yourself.',
@@ -59,14 +61,8 @@ async function send(c: ApiContext, store: Store) {
     errors.push({ FieldName: 'FromUserID', Message: 'The sender is missing.' })
   if (to === undefined) errors.push({ FieldName: 'ToUserID', Message: 'The recipient is missing.' })
   const text = isText(body.Text) ? body.Text.trim() : ''
-  if (!text) {
-    errors.push({ FieldName: 'Text', Message: 'Please write a message.' })
-  } else if (text.length > MAX_MESSAGE) {
-    errors.push({
-      FieldName: 'Text',
-      Message: `The message cannot exceed ${MAX_MESSAGE} characters.`,
-    })
-  }
+  if (!text) errors.push({ FieldName: 'Text', Message: 'Please write a message.' })
+  errors.push(...tooLong('Text', text, 'message', 'message'))
   if (errors.length || from === undefined || to === undefined) return invalid(c, errors)
 
   const me = signedIn(c, store)

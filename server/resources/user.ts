@@ -2,6 +2,7 @@
 // The access check has already made sure that {id} is the signed-in member.
 import type { Context } from 'hono'
 import {
+  anyTooLong,
   dateTimeText,
   filledText,
   invalid,
@@ -12,6 +13,9 @@ import {
   parseID,
   readObject,
   signedIn,
+  TEXT_LIMITS,
+  tooLong,
+  trimmed,
   type ApiApp,
   type ApiEnv,
   type Body,
@@ -85,7 +89,7 @@ function searchMembers(c: Context<ApiEnv>, store: Store) {
 }
 
 /** Names longer than this are refused. */
-export const MAX_NAME = 100
+export const MAX_NAME = TEXT_LIMITS.name
 
 export const PROFILE_MESSAGES = {
   emailTaken: 'An account with this email address already exists.',
@@ -103,18 +107,17 @@ function profileErrors(store: Store, m: Member, body: Body): FieldError[] {
   for (const [field, what] of Object.entries(NAME_FIELDS)) {
     const v = body[field]
     if (v !== undefined && v !== null && !isText(v)) error(field, `The ${what} must be text.`)
-    else if (isText(v) && v.trim().length > MAX_NAME) {
-      error(field, `The ${what} can be at most ${MAX_NAME} characters long.`)
-    }
+    else errors.push(...tooLong(field, trimmed(v), 'name', what))
   }
   if (!isEmail(body.Email)) error('Email', 'Please enter a valid email address.')
   else if ((store.memberByEmail(body.Email)?.ID ?? m.ID) !== m.ID) {
     error('Email', PROFILE_MESSAGES.emailTaken)
-  }
+  } else errors.push(...tooLong('Email', body.Email.trim(), 'email', 'email address'))
   const postal = body.PostalCode
   if (postal !== undefined && postal !== null && !isText(postal)) {
     error('PostalCode', 'The postal code must be text.')
   }
+  errors.push(...tooLong('PostalCode', trimmed(postal), 'text', 'postal code'))
   const birth = body.BirthDate
   if (birth !== undefined && birth !== null && birth !== '') {
     const text = dateTimeText(birth)
@@ -328,11 +331,13 @@ function reportResources(api: ApiApp, store: Store): void {
     const ids = body.FriendIDs
     const errors: FieldError[] = []
     if (!network) errors.push({ FieldName: 'FriendNetwork', Message: 'The network is missing.' })
+    errors.push(...tooLong('FriendNetwork', network, 'name', 'network name'))
     const idList = Array.isArray(ids) && ids.every(isText) ? (ids as string[]) : undefined
     if (!idList) {
       errors.push({ FieldName: 'FriendIDs', Message: 'A list of friend IDs is required.' })
     }
-    if (!network || !idList) return invalid(c, errors)
+    errors.push(...anyTooLong('FriendIDs', idList ?? [], 'text', 'friend ID'))
+    if (errors.length || !network || !idList) return invalid(c, errors)
     store.data.friendReports.push({
       MemberID: c.get('memberID'),
       FriendNetwork: network,
