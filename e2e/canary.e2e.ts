@@ -5,6 +5,7 @@ import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page, Response } from 'playwright-core'
 import {
+  logOut,
   alertTitled,
   API,
   assertNoPageErrors,
@@ -122,13 +123,6 @@ async function finishFirstRun(page: Page): Promise<void> {
   await page.waitForURL(/#\/home$/)
 }
 
-async function logout(page: Page): Promise<void> {
-  await open(page, '/profile')
-  await page.getByRole('button', { name: 'Logout' }).click()
-  await page.waitForURL(/#\/connect$/)
-  await page.getByRole('button', { name: 'Connect with Facebook' }).waitFor()
-}
-
 async function login(page: Page, password: string): Promise<void> {
   await open(page, '/login')
   await page.getByLabel('Email').fill(EMAIL)
@@ -198,7 +192,7 @@ describe('secrets', () => {
     await finishFirstRun(page)
 
     // Signed out and in again with that password.
-    await logout(page)
+    await logOut(page)
     await login(page, FIRST_PASSWORD)
 
     // A new password.
@@ -225,9 +219,9 @@ describe('secrets', () => {
     }
 
     // The new password works; then the Facebook road in, for another account of the stand-in.
-    await logout(page)
+    await logOut(page)
     await login(page, SECOND_PASSWORD)
-    await logout(page)
+    await logOut(page)
     await page.getByRole('button', { name: 'Connect with Facebook' }).click()
     await allowFacebookIfAsked(page, () => page.waitForURL(/#\/inviteCode$/))
     await page.getByLabel('Invitation Code', { exact: true }).fill('WELCOME1')

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import {
+  logOut,
   alertTitled,
   assertNoPageErrors,
   inboxOf,
@@ -51,13 +52,7 @@ describe('profile', () => {
   it('signing out lands on the connect screen with nothing of the member left', async () => {
     const page = await signedInAt('/home')
     await page.getByRole('heading', { name: 'The Night Owls Live' }).waitFor()
-    await open(page, '/profile')
-    // Sign-out ends in a full reload: read the page once the reloaded one is up.
-    const reloaded = page.waitForEvent('load')
-    await page.getByRole('button', { name: 'Logout' }).click()
-    await reloaded
-    await page.waitForURL(/#\/connect$/)
-    await page.getByRole('button', { name: 'Connect with Facebook' }).waitFor()
+    await logOut(page)
     const left = await page.evaluate(() => ({
       local: Object.keys(localStorage).filter((k) => k.startsWith('zv_')),
       session: Object.keys(sessionStorage).filter((k) => k.startsWith('zv_')),

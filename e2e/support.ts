@@ -284,6 +284,19 @@ export async function open(page: Page, path: string): Promise<void> {
   await page.goto(`${ORIGIN}/#${path || '/'}`)
 }
 
+/**
+ * Signs out from the profile screen and waits for the connect screen of the reloaded page: the
+ * sign-out ends in a full reload, which would cut short anything done to the page before it.
+ */
+export async function logOut(page: Page): Promise<void> {
+  await open(page, '/profile')
+  const reloaded = page.waitForEvent('load')
+  await page.getByRole('button', { name: 'Logout' }).click()
+  await reloaded
+  await page.waitForURL(/#\/connect$/)
+  await page.getByRole('button', { name: 'Connect with Facebook' }).waitFor()
+}
+
 /** The route path the address bar shows, without "#". */
 export function currentPath(page: Page): string {
   return new URL(page.url()).hash.replace(/^#/, '')

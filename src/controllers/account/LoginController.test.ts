@@ -220,6 +220,40 @@ describe('password reset', () => {
   })
 })
 
+describe('too many attempts', () => {
+  const WAIT = 'Too many failed attempts. Please try again in 15 minutes.'
+
+  it.each([
+    ['signing in', 'auth', (app: App) => app.ctrl.login(), 'Login Error'],
+    ['resetting the password', 'auth?reset', (app: App) => app.ctrl.resetPassword(), 'Error'],
+  ])("while %s say how long to wait, in the server's words", async (_, resource, act, title) => {
+    const app = await setup()
+    answerCovered(app, resource, {
+      status: 429,
+      headers: { 'Retry-After': '900' },
+      body: { IsSuccessful: false, Error: WAIT },
+    })
+    fill(app, 'ada@example.test')
+    await act(app)
+    expect(app.device.dialogs.alerts).toEqual([{ message: WAIT, title }])
+    expect(app.znv.nav.currentPath()).toBe('/login')
+    expect(app.znv.loading.state.visible).toBe(false)
+  })
+
+  it("without the server's words falls back to the screen's text", async () => {
+    const app = await setup()
+    answerCovered(app, 'auth', { status: 429, body: { Error: 42 } })
+    fill(app, 'ada@example.test')
+    await app.ctrl.login()
+    expect(app.device.dialogs.alerts).toEqual([
+      {
+        message: 'Your login could not be processed. Please try again later.',
+        title: 'Login Error',
+      },
+    ])
+  })
+})
+
 describe('an answer without a whole-number member ID', () => {
   it.each([
     ['no member', { IsSuccessful: true, Token: 'T-ODD' }],

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import type { Znv } from '@/services/Znv'
-import { messageOf } from '@/utils/records'
+import { messageOf, recordOf } from '@/utils/records'
 import { authAnswerOf, type AuthAnswer } from '@/services/core/Account'
-import { errorText } from '@/services/core/znvHttp.service'
+import { ApiError, errorText } from '@/services/core/znvHttp.service'
 import { emailOf, FieldMarks, hasLength } from '@/utils/formFields'
 
 type Field = 'Email' | 'Password'
@@ -43,7 +43,7 @@ export default class LoginController {
     } catch (err) {
       log.error('Error processing login: ', errorText(err))
       return dialogs.alert(
-        'Your login could not be processed. Please try again later.',
+        waitOr(err, 'Your login could not be processed. Please try again later.'),
         'Login Error',
       )
     }
@@ -80,9 +80,9 @@ export default class LoginController {
     try {
       const response = await loading.during(account.resetPassword(email))
       done = response.data === true
-    } catch {
+    } catch (err) {
       return dialogs.alert(
-        'Sorry, your password could not be reset. Please try again later.',
+        waitOr(err, 'Sorry, your password could not be reset. Please try again later.'),
         'Error',
       )
     }
@@ -98,4 +98,13 @@ export default class LoginController {
       )
     }
   }
+}
+
+/**
+ * Too many attempts: the server's own words say how long to wait, so the member does not try
+ * again at once; any other failure gets the screen's text.
+ */
+function waitOr(err: unknown, fallback: string): string {
+  const tooMany = err instanceof ApiError && err.status === 429
+  return tooMany ? messageOf(recordOf<{ Error: unknown }>(err.data).Error, fallback) : fallback
 }
