@@ -14,6 +14,9 @@ export function capacitorConfig(mode: string | undefined): CapacitorConfig {
     android: { allowMixedContent: false },
     plugins: {
       SplashScreen: { launchAutoHide: false },
+      // Android: the web view reaches under the system bars and env(safe-area-inset-*) carries
+      // their sizes, as on iOS (index.html asks for viewport-fit=cover from the first paint).
+      SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
       // Android's status bar shows the reminder with the app's one-colour mark.
       LocalNotifications: { smallIcon: 'ic_stat_zonvelle', iconColor: '#1f6fd1' },
     },
