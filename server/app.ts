@@ -21,6 +21,7 @@ import { messageResources } from './resources/messages.js'
 import { placeResources } from './resources/places.js'
 import { userResources } from './resources/user.js'
 import type { Store } from './store.js'
+import { wellKnownRoutes } from './wellKnown.js'
 
 /** One entry per file in resources/; a new family is a new file and a new line here. */
 const RESOURCE_FAMILIES: ResourceFamily[] = [
@@ -76,6 +77,7 @@ export function createApp({ store, testMode, staticDir = DEFAULT_STATIC_DIR }: A
 
   localFacebookRoutes(app, store)
   pictureRoutes(app, store)
+  wellKnownRoutes(app)
   if (testMode) testRoutes(app, store)
   serveClient(app, staticDir)
 
