@@ -24,6 +24,11 @@ function plugin(access: PermissionState | Error) {
       if (access instanceof Error) throw access
       return { result: access }
     },
+    requestFullCalendarAccess: async () => {
+      calls.push('full access')
+      if (access instanceof Error) throw access
+      return { result: access }
+    },
     createEvent: async (options) => {
       calls.push('create')
       created.push(options)
@@ -58,10 +63,20 @@ describe('the phone calendar', () => {
     'access answered %s creates nothing',
     async (answer) => {
       const { fake, calls } = plugin(answer)
-      expect(await calendarOn('android', fake).addEvent(ENTRY)).toBe('denied')
+      expect(await calendarOn('ios', fake).addEvent(ENTRY)).toBe('denied')
       expect(calls).toEqual(['access'])
     },
   )
+
+  // Android's plugin finds its calendar by reading the list: write-only access fails there.
+  it.each<[Platform, string]>([
+    ['ios', 'access'],
+    ['android', 'full access'],
+  ])('on %s asks for the access that adding needs there', async (platform, asked) => {
+    const { fake, calls } = plugin('granted')
+    expect(await calendarOn(platform, fake).addEvent(ENTRY)).toBe('added')
+    expect(calls).toEqual([asked, 'create'])
+  })
 
   it.each([
     ['with a description', ENTRY, 'Live jazz.\n\nhttps://zonvelle.test/e/5'],

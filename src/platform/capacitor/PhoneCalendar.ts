@@ -6,6 +6,7 @@ import type { Calendar, CalendarEntry, CalendarOutcome, Platform } from '../type
 /** The part of the calendar plugin that adding an event needs. */
 export interface CalendarPlugin {
   requestWriteOnlyCalendarAccess(): Promise<{ result: PermissionState }>
+  requestFullCalendarAccess(): Promise<{ result: PermissionState }>
   createEvent(options: CreateEventOptions): Promise<unknown>
 }
 
@@ -20,8 +21,12 @@ export class PhoneCalendar implements Calendar {
 
   async addEvent(entry: CalendarEntry): Promise<CalendarOutcome> {
     const plugin = await this.load()
-    // Adding needs no reading: the narrower access is the one to ask for.
-    const { result } = await plugin.requestWriteOnlyCalendarAccess()
+    // iOS adds with write-only access, the narrower one. Android's plugin reads the calendar list
+    // to find the calendar it adds to, so there adding needs reading too.
+    const { result } =
+      this.platform === 'android'
+        ? await plugin.requestFullCalendarAccess()
+        : await plugin.requestWriteOnlyCalendarAccess()
     if (result !== 'granted') return 'denied'
     await plugin.createEvent({
       title: entry.title,
