@@ -5,6 +5,7 @@ import type { ZnvApp } from '@/core/znvApp'
 import { ApiError, errorText, type ZNVHttp, type ZnvResponse } from './znvHttp.service'
 import type { Facebook } from './Facebook'
 import { isRecord, recordOf, wholeNumber } from '@/utils/records'
+import { encodeText } from '@/utils/encodeText'
 
 export const TOKEN_KEY = 'zv_authorization_token'
 export const USER_KEY = 'zv_user'
@@ -247,8 +248,8 @@ export class Account {
 
   /** The "&redeem=" part only when there is a member to redeem the code for. */
   verify(code: string, redeem?: number | string | null): Promise<ZnvResponse<VerifyAnswer>> {
-    let resource = `auth?icode=${encodeURIComponent(code)}`
-    if (redeem) resource += `&redeem=${encodeURIComponent(redeem)}`
+    let resource = `auth?icode=${encodeText(code)}`
+    if (redeem) resource += `&redeem=${encodeText(redeem)}`
     return this.http.post<VerifyAnswer>(resource)
   }
 

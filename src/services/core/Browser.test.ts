@@ -207,6 +207,12 @@ describe('Browser.openMap', () => {
     expect(opened).toEqual([expected])
   })
 
+  it('opens an address with half an emoji, the half as a replacement character', async () => {
+    const { browser, opened } = setUp('web')
+    await browser.openMap('1,2\uD800', 'Caf\uD83D Bar')
+    expect(opened).toEqual(['https://maps.google.com/?z=15&q=Caf%EF%BF%BD%20Bar&ll=1,2%EF%BF%BD'])
+  })
+
   it('keeps a malformed position from adding to the query', async () => {
     const { browser, opened } = setUp('web')
     await browser.openMap('1,2&q=elsewhere', 'Home')

@@ -1,4 +1,5 @@
 import type { DeviceInfo, Links } from '@/platform/types'
+import { encodeText } from '@/utils/encodeText'
 
 const WEB_SCHEME = /^https?:\/\//i
 // A scheme ends at its first colon; a bare "host:8080/path" has a port there, not a scheme.
@@ -73,7 +74,7 @@ export function mapURL(
   address: string | null,
 ): string {
   const ll = latLong === null ? null : encodeLatLong(latLong)
-  const where = address === null ? null : encodeURIComponent(address)
+  const where = address === null ? null : encodeText(address)
   if (info.platform === 'ios' && !info.isEmulator) {
     const pairs: Pair[] =
       where !== null
@@ -106,5 +107,5 @@ function query(pairs: Pair[]): string {
 // Encoded like any query value, so a stray "&" or "#" cannot break the link, but the comma
 // between the two numbers stays as the maps applications expect it.
 function encodeLatLong(latLong: string): string {
-  return encodeURIComponent(latLong).replace(/%2C/gi, ',')
+  return encodeText(latLong).replace(/%2C/gi, ',')
 }
