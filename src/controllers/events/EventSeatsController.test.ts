@@ -561,7 +561,7 @@ describe('seat map: tickets nearby', () => {
 
   it.each([
     ['https://tickets.test/112/K', 'https://tickets.test/112/K'],
-    ['HTTP://tickets.test/112', 'HTTP://tickets.test/112'],
+    ['HTTP://tickets.test/112', 'http://tickets.test/112'],
     ['tickets.test/112/K', 'https://tickets.test/112/K'],
   ])('opens %s as %s and hides the pop-up', async (link, opened) => {
     const app = await withLink(link)
@@ -576,6 +576,7 @@ describe('seat map: tickets nearby', () => {
     'data:text/html,<script>alert(1)</script>',
     'file:///etc/passwd',
     'intent://scan/#Intent;scheme=zxing;end',
+    'https://tickets.test@evil.example/112',
   ])('never opens %s, and logs it', async (link) => {
     const app = await withLink(link)
     await app.ctrl.buyTicketsNear()

@@ -47,7 +47,10 @@ export class Browser {
 /**
  * The address to open for a link, or null when it is not an http(s) page. The text is read the
  * way a browser reads it, and the check is the URL parser's, so an odd spelling of another
- * scheme cannot pass as a host name.
+ * scheme cannot pass as a host name. What opens is the parsed address, so the browser cannot
+ * read the text otherwise than the check did; a link with user information before its host
+ * ("https://zonvelle.example@evil.example/") reads as one host and leads to another, and is
+ * refused.
  */
 export function webAddress(url: unknown): string | null {
   if (typeof url !== 'string') return null
@@ -64,7 +67,8 @@ export function webAddress(url: unknown): string | null {
     return null
   }
   const web = parsed.protocol === 'https:' || parsed.protocol === 'http:'
-  return web && parsed.hostname !== '' ? address : null
+  const hidesHost = parsed.username !== '' || parsed.password !== ''
+  return web && parsed.hostname !== '' && !hidesHost ? parsed.href : null
 }
 
 /** The map link for the platform; absent parts are left out. */
