@@ -142,7 +142,8 @@ export class Account {
   /** Null for a record whose ID is not a whole number: it would change the resource paths. */
   getUserID(): number | null {
     if (this.user) return wholeNumber(this.user.ID)
-    if (!this.app.isLocal) return null
+    // Only a local build carries the placeholder: elsewhere this is dropped at build time.
+    if (__ZNV_MODE__ !== 'local' || !this.app.isLocal) return null
     if (this.getUser()) {
       this.log.warning(
         'User Data unavailable. Local environment detected, so using cached User Data.',
