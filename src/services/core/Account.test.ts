@@ -267,6 +267,9 @@ describe('logout', () => {
     await znv.nav.goToPath('/home')
     await znv.nav.goToPath('/messages')
     await znv.account.logout()
+    // Removed, not stored empty: a browser store would read back the text "null".
+    expect([...device.persistent.values.keys()]).toEqual(['zv_venueTypes'])
+    expect([...device.secure.values.keys()]).toEqual([])
     for (const key of ['zv_user', 'zv_new', 'zv_FBID'])
       expect(device.persistent.get(key)).toBeNull()
     expect(device.persistent.get('zv_venueTypes')).toBe('[]')
