@@ -124,7 +124,11 @@ async function finishFirstRun(page: Page): Promise<void> {
 
 async function logout(page: Page): Promise<void> {
   await open(page, '/profile')
+  // Signing out ends in a full reload, a moment after the connect screen shows: a move made
+  // before it would be cut short.
+  const reloaded = page.waitForEvent('load')
   await page.getByRole('button', { name: 'Logout' }).click()
+  await reloaded
   await page.waitForURL(/#\/connect$/)
   await page.getByRole('button', { name: 'Connect with Facebook' }).waitFor()
 }
