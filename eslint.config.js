@@ -30,6 +30,18 @@ export default tseslint.config(
     },
   },
   {
+    // Text goes into addresses through one helper, which makes it well-formed first: the
+    // built-in throws on a lone surrogate that a paste can bring.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'encodeURIComponent', message: 'Use encodeText from @/utils/encodeText.' },
+      ],
+    },
+  },
+  {
     // Templates only render: no services, no device plugins.
     files: ['src/templates/**/*.vue'],
     rules: {

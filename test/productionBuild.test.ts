@@ -9,6 +9,7 @@ const LOCAL_ONLY = [
   ['the local Facebook stand-in', '/local/facebook/'],
   ['the local Facebook prompt', 'Facebook (local)'],
   ['the sample address book', 'SampleContacts'],
+  ['the placeholder member of local runs', 'Local environment detected'],
 ] as const
 
 function carrying(files: Map<string, string>, text: string): string[] {

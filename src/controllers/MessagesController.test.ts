@@ -226,6 +226,19 @@ describe('pull-to-refresh', () => {
     expect(app.znv.loading.state.visible).toBe(false)
   })
 
+  it('does not repaint the kept inbox before the answer comes', async () => {
+    const app = await shown([USER_MESSAGE, msg({ ID: 2 })])
+    // Deleted since the inbox was kept: the kept one still holds it.
+    await app.ctrl.onActionDecline(...at(app.ctrl, 203))
+    const pending = heldLoads(app)
+    const refreshing = app.ctrl.refresh()
+    await settle()
+    expect(ids(app.ctrl)).toEqual([2])
+    pending[0]({ body: [msg({ ID: 2 }), msg({ ID: 3 })] })
+    await refreshing
+    expect(ids(app.ctrl)).toEqual([2, 3])
+  })
+
   it.each([
     ['the later answer arrives first', [1, 0]],
     ['the earlier answer arrives last', [0, 1]],
@@ -315,6 +328,17 @@ describe('answering a request', () => {
       expect(app.znv.loading.state.visible).toBe(false)
     },
   )
+
+  it.each([
+    ['accepting a friend request', FRIEND_REQUEST, 'onActionAccept'],
+    ['declining an event invitation', EVENT_INVITE, 'onActionDecline'],
+    ['deleting a member’s message', USER_MESSAGE, 'onActionDecline'],
+  ] as const)('%s in the top row removes that row', async (_, record, action) => {
+    const app = await shown([record, msg({ ID: 1 }), msg({ ID: 2 })])
+    await app.ctrl[action](...at(app.ctrl, record.ID))
+    expect(ids(app.ctrl)).toEqual([1, 2])
+    expect(app.device.dialogs.alerts).toEqual([])
+  })
 
   it('removes the message at its position, not the first one that looks the same', async () => {
     const app = await shown([FRIEND_REQUEST, FRIEND_REQUEST, FRIEND_REQUEST])

@@ -95,6 +95,36 @@ describe('navigation', () => {
     expect(znv.nav.currentPath()).toBe('/home')
   })
 
+  it('going to the screen already shown adds no history entry and runs no hooks', async () => {
+    const { znv } = createTestApp()
+    await znv.nav.goToPath('/home')
+    await znv.nav.goToPath('/event/1')
+    const shown = znv.nav.state.current?.ctrl as StubScreen
+    await znv.nav.goToPath('/event/1')
+    await znv.nav.goToPath('event/1/')
+    expect(shown.hooks).toEqual(['beforeEnter', 'afterEnter'])
+    await znv.nav.goBack()
+    expect(znv.nav.currentPath()).toBe('/home')
+    expect(znv.nav.state.canGoBack).toBe(false)
+  })
+
+  it('going back never destroys a cached screen that stands lower in the history', async () => {
+    const { znv } = createTestApp()
+    const destroyed: string[] = []
+    for (const path of ['/home', '/messages', '/event/1', '/messages']) {
+      await znv.nav.goToPath(path)
+      const ctrl = znv.nav.state.current?.ctrl as StubScreen & { destroy?: () => void }
+      ctrl.destroy ??= () => void destroyed.push(ctrl.match.path)
+    }
+    const messages = znv.nav.state.current?.ctrl
+    await znv.nav.goBack()
+    await znv.nav.goBack()
+    expect(znv.nav.currentPath()).toBe('/messages')
+    // The same instance, with its state: only the screen left above it was dropped.
+    expect(znv.nav.state.current?.ctrl).toBe(messages)
+    expect(destroyed).toEqual(['/event/1'])
+  })
+
   it('builds a screen left by going back anew on its next opening', async () => {
     const { znv } = createTestApp()
     await znv.nav.goToPath('/home')
@@ -177,6 +207,22 @@ describe('navigation', () => {
 })
 
 describe('a screen that cannot load', () => {
+  it('pops only its own entry: the history below it stays', async () => {
+    const { znv } = createTestApp({
+      resolve: async (route) => {
+        if (route.name === 'EventDetails') throw new Error('chunk lost')
+        return stubResolver(route)
+      },
+    })
+    await znv.nav.goToPath('/home')
+    await znv.nav.goToPath('/messages')
+    await znv.nav.goToPath('/event/3')
+    expect(znv.nav.currentPath()).toBe('/messages')
+    expect(znv.nav.state.canGoBack).toBe(true)
+    await znv.nav.goBack()
+    expect(znv.nav.currentPath()).toBe('/home')
+  })
+
   it('leaves the member on the screen they were on', async () => {
     const { znv, logs } = createTestApp({
       resolve: async (route) => {

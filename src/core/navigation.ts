@@ -1,5 +1,6 @@
 import { markRaw, nextTick, shallowReactive } from 'vue'
 import type { Address } from '@/platform/types'
+import { encodeText } from '@/utils/encodeText'
 import type { Log } from './log'
 import type {
   Params,
@@ -125,7 +126,7 @@ export class Navigation<Ctx> implements Navigator {
   goToRoute(name: string, params: Params = {}, query: Params = {}): Promise<void> {
     const route = this.routes.find((r) => r.name === name)
     if (!route) throw new Error(`Unknown route ${name}`)
-    const path = route.path.replace(/:(\w+)/g, (_, key: string) => encodeURIComponent(params[key]))
+    const path = route.path.replace(/:(\w+)/g, (_, key: string) => encodeText(params[key]))
     return this.goToPath(path, query)
   }
 

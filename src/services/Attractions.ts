@@ -3,6 +3,7 @@ import type { KeyValueStore } from '@/platform/types'
 import type { ZNVApi } from '@/services/core/znvApi.service'
 import type { ZnvResponse } from '@/services/core/znvHttp.service'
 import type { EventRecord } from '@/services/Events'
+import { encodeText } from '@/utils/encodeText'
 import { TypeCache, type TypeRecord } from './typeCache'
 import type { PlaceImages } from './Venues'
 
@@ -42,7 +43,7 @@ export class Attractions {
   }
 
   search(query: string, typeID: number | string): Promise<ZnvResponse<unknown>> {
-    return this.api.get(`attraction?q=${encodeURIComponent(query)}&typeID=${typeID}`)
+    return this.api.get(`attraction?q=${encodeText(query)}&typeID=${typeID}`)
   }
 
   hasCachedTypes(): boolean {

@@ -36,6 +36,19 @@ describe('Events requests', () => {
       'GET',
       'event?q=a%20b&from=20270501&to=20270502&lat=40.75&lng=-73.99&radius=10',
     ],
+    // A paste that cut an emoji in half is sent, not thrown.
+    [
+      'searchZip',
+      ['Gig \uD83D', '20270501', '20270531', '1000\uDC01', 25],
+      'GET',
+      'event?q=Gig%20%EF%BF%BD&from=20270501&to=20270531&zip=1000%EF%BF%BD&radius=25',
+    ],
+    [
+      'searchGeo',
+      ['\uDE00 jazz', '20270501', '20270502', 40.75, -73.99, 10],
+      'GET',
+      'event?q=%EF%BF%BD%20jazz&from=20270501&to=20270502&lat=40.75&lng=-73.99&radius=10',
+    ],
     ['getList', ['upcoming'], 'GET', 'event?UserID=7&scope=upcoming'],
     ['get', [5], 'GET', 'event/5'],
     ['getSocial', [5], 'GET', 'event/5?userID=7'],

@@ -3,6 +3,7 @@ import type { ZNVApi } from '@/services/core/znvApi.service'
 import type { ZnvResponse } from '@/services/core/znvHttp.service'
 import { getNextHour } from '@/services/ui/dataUtils'
 import { startOfDay, utcMinuteKey } from '@/utils/isoDates'
+import { encodeText } from '@/utils/encodeText'
 
 export const EMPTY_EVENT_IMAGE = 'img/empty-event.svg'
 
@@ -96,9 +97,9 @@ export class Events {
     zip: string,
     radius: number | string,
   ): Promise<ZnvResponse<unknown>> {
-    const q = encodeURIComponent(query)
+    const q = encodeText(query)
     return this.api.get(
-      `event?q=${q}&from=${from}&to=${to}&zip=${encodeURIComponent(zip)}&radius=${radius}`,
+      `event?q=${q}&from=${from}&to=${to}&zip=${encodeText(zip)}&radius=${radius}`,
     )
   }
 
@@ -110,7 +111,7 @@ export class Events {
     lng: number,
     radius: number | string,
   ): Promise<ZnvResponse<unknown>> {
-    const q = encodeURIComponent(query)
+    const q = encodeText(query)
     return this.api.get(`event?q=${q}&from=${from}&to=${to}&lat=${lat}&lng=${lng}&radius=${radius}`)
   }
 

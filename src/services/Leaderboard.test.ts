@@ -30,6 +30,7 @@ describe('Leaderboard', () => {
     ['%2e%2e', 'leaderboard/%252e%252e'],
     ['...', 'leaderboard/...'],
     ['café', 'leaderboard/caf%C3%A9'],
+    ['Bo\uD800', 'leaderboard/Bo%EF%BF%BD'],
   ])('sends the key %j as %s', async (key, resource) => {
     const app = createTestApp(signedIn())
     await app.znv.leaderboard.get(key)

@@ -1,5 +1,6 @@
 import type { ZNVApi } from '@/services/core/znvApi.service'
 import type { ZnvResponse } from '@/services/core/znvHttp.service'
+import { encodeText } from '@/utils/encodeText'
 
 /** One ranked member of a board. */
 export interface LeaderboardEntry {
@@ -23,7 +24,7 @@ export class Leaderboard {
    * board at all is not sent.
    */
   get(key: string): Promise<ZnvResponse<LeaderboardEntry[]>> {
-    const segment = typeof key === 'string' ? encodeURIComponent(key) : ''
+    const segment = typeof key === 'string' ? encodeText(key) : ''
     if (segment === '' || DOT_SEGMENT.test(segment)) {
       return Promise.reject(new Error(`Not a board key: ${String(key).slice(0, 100)}`))
     }

@@ -3,6 +3,7 @@ import type { KeyValueStore } from '@/platform/types'
 import type { ZNVApi } from '@/services/core/znvApi.service'
 import type { ZnvResponse } from '@/services/core/znvHttp.service'
 import type { EventRecord } from '@/services/Events'
+import { encodeText } from '@/utils/encodeText'
 import { TypeCache, type TypeRecord } from './typeCache'
 
 export const VENUE_TYPES_KEY = 'zv_venueTypes'
@@ -56,10 +57,8 @@ export class Venues {
     zip: string,
     radius: number | string,
   ): Promise<ZnvResponse<unknown>> {
-    const q = encodeURIComponent(query)
-    return this.api.get(
-      `venue?q=${q}&zip=${encodeURIComponent(zip)}&radius=${radius}&typeID=${type}`,
-    )
+    const q = encodeText(query)
+    return this.api.get(`venue?q=${q}&zip=${encodeText(zip)}&radius=${radius}&typeID=${type}`)
   }
 
   searchGeo(
@@ -69,7 +68,7 @@ export class Venues {
     lng: number,
     radius: number | string,
   ): Promise<ZnvResponse<unknown>> {
-    const q = encodeURIComponent(query)
+    const q = encodeText(query)
     return this.api.get(`venue?q=${q}&lat=${lat}&lng=${lng}&radius=${radius}&typeID=${type}`)
   }
 

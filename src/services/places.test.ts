@@ -28,8 +28,22 @@ describe('places and performers requests', () => {
       ['café', 3, 40.75, -73.99, 5],
       'venue?q=caf%C3%A9&lat=40.75&lng=-73.99&radius=5&typeID=3',
     ],
+    // A paste that cut an emoji in half is sent, not thrown.
+    [
+      'venues',
+      'searchZip',
+      ['Bo\uD800b', 0, '100\uDC00', '10'],
+      'venue?q=Bo%EF%BF%BDb&zip=100%EF%BF%BD&radius=10&typeID=0',
+    ],
+    [
+      'venues',
+      'searchGeo',
+      ['\uD83D', 3, 40.75, -73.99, 5],
+      'venue?q=%EF%BF%BD&lat=40.75&lng=-73.99&radius=5&typeID=3',
+    ],
     ['attractions', 'get', [2], 'attraction/2'],
     ['attractions', 'search', ['Night Owls', 0], 'attraction?q=Night%20Owls&typeID=0'],
+    ['attractions', 'search', ['Owls \uDE00', 0], 'attraction?q=Owls%20%EF%BF%BD&typeID=0'],
   ])('%s.%s asks for %s', async (service, op, args, resource) => {
     const app = setup()
     const s = app.znv[service as 'venues'] as unknown as Record<

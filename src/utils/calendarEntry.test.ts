@@ -199,6 +199,74 @@ describe('iCalendar text', () => {
   })
 })
 
+describe('iCalendar text from hostile texts', () => {
+  // [what, text, what a reader gets back]: line breaks become LF, other controls go.
+  const HOSTILE: [string, string, string][] = [
+    [
+      'bare carriage returns that would start lines of their own',
+      'Gig\rEND:VEVENT\rBEGIN:VEVENT\rSUMMARY:Fake',
+      'Gig\nEND:VEVENT\nBEGIN:VEVENT\nSUMMARY:Fake',
+    ],
+    ['CR LF', 'Doors\r\nopen\r\n\r\nlate', 'Doors\nopen\n\nlate'],
+    ['a line feed before a line of the format', 'x\nEND:VCALENDAR', 'x\nEND:VCALENDAR'],
+    ['a NUL', 'Jazz\u0000 Night', 'Jazz Night'],
+    ['other control characters', '\u0001\u0007Red\u001b[0m\u001f!', 'Red[0m!'],
+    ['DEL and the C1 controls', 'a\u007fb\u0085c\u009fd', 'abcd'],
+    ['a tab', 'Doors:\t8pm', 'Doors: 8pm'],
+    ['half an emoji', 'Bo\uD800b \uDE00', 'Bo\uFFFDb \uFFFD'],
+    ['right-to-left marks', '\u202Eevil\u202C \u200Fשלום', '\u202Eevil\u202C \u200Fשלום'],
+    ['10 kB of emoji and accents', '😀é'.repeat(3400), '😀é'.repeat(3400)],
+  ]
+
+  /** The file's lines as a reader that ends a line at any CR or LF reads them. */
+  const looseLines = (text: string) => text.split(/\r\n|\r|\n/)
+
+  describe.each<
+    [string, (text: string) => Partial<CalendarEvent>, keyof ReturnType<typeof parsed>]
+  >([
+    ['title', (title) => ({ title }), 'summary'],
+    ['description', (description) => ({ description }), 'description'],
+    ['venue name', (venueName) => ({ venueName, venueAddress: '' }), 'location'],
+  ])('in the %s', (_, put, field) => {
+    it.each(HOSTILE)(
+      '%s: one event, and the text intact but for the dropped characters',
+      async (_, text, expected) => {
+        const file = await icsText(entryOf(put(text)))
+        const read = parsed(file)
+        expect(read[field]).toBe(expected)
+        expect(read.uid).toBe('event-5@zonvelle')
+        expect(looseLines(file).filter((l) => /^BEGIN:VEVENT/i.test(l))).toHaveLength(1)
+        expect(looseLines(file).filter((l) => /^END:VCALENDAR/i.test(l))).toHaveLength(1)
+        // eslint-disable-next-line no-control-regex
+        expect(file.replace(/\r\n\t?/g, '')).not.toMatch(/[\u0000-\u001f\u007f-\u009f]/)
+      },
+    )
+  })
+
+  it('a phone calendar gets the same clean texts', () => {
+    const entry = entryOf({
+      title: 'Gig\rEND:VEVENT\u0000',
+      description: 'a\r\nb\u0007',
+      venueName: 'Hall\u0000',
+    })
+    expect([entry.title, entry.description, entry.location]).toEqual([
+      'Gig\nEND:VEVENT',
+      'a\nb',
+      'Hall, 12 Main St, Springfield, IL 62701',
+    ])
+  })
+
+  it('a title of control characters alone is no title', () => {
+    expect(entryOf({ title: '\u0000\r\n\u0007' }).title).toBe('Event')
+  })
+
+  it('an entry made elsewhere is cleaned too before it goes into the file', async () => {
+    const entry = { ...entryOf(), title: 'A\rB\u0000', description: 'C\r', location: 'D\u0001' }
+    const read = parsed(await icsText(entry))
+    expect([read.summary, read.description, read.location]).toEqual(['A\nB', 'C\n', 'D'])
+  })
+})
+
 describe('calendar file name', () => {
   it.each([
     ['Jazz Night', 'Jazz-Night.ics'],

@@ -1,5 +1,6 @@
 // An event as a calendar entry: the fields that a phone's calendar takes, and the iCalendar
 // text that a browser saves. The text generator is loaded only when a file is made.
+import { wellFormed } from './encodeText'
 import { joinParts, recordOf, textOf } from './records'
 
 /** An event that gives no end is put in the calendar for this long. */
@@ -45,11 +46,11 @@ export function calendarEntryFor(event: CalendarEvent): CalendarEntry | null {
       : new Date(start.getTime() + DEFAULT_DURATION_MS)
   return {
     uid: `event-${event.id}@zonvelle`,
-    title: event.title.trim() || 'Event',
+    title: calendarText(event.title).trim() || 'Event',
     start,
     end,
-    location: joinParts([event.venueName, event.venueAddress], ', '),
-    description: event.description,
+    location: joinParts([calendarText(event.venueName), calendarText(event.venueAddress)], ', '),
+    description: calendarText(event.description),
     url: webAddress(event.link),
   }
 }
@@ -61,15 +62,15 @@ export async function icsText(entry: CalendarEntry): Promise<string> {
     createEvent({
       productId: PRODUCT_ID,
       uid: entry.uid,
-      title: entry.title,
+      title: calendarText(entry.title),
       start: entry.start.getTime(),
       startInputType: 'utc',
       startOutputType: 'utc',
       end: entry.end.getTime(),
       endInputType: 'utc',
       endOutputType: 'utc',
-      ...(entry.location && { location: entry.location }),
-      ...(entry.description && { description: entry.description }),
+      ...(entry.location && { location: calendarText(entry.location) }),
+      ...(entry.description && { description: calendarText(entry.description) }),
       ...(url && { url }),
     })
   let { error, value } = make(entry.url)
@@ -78,6 +79,19 @@ export async function icsText(entry: CalendarEntry): Promise<string> {
   if (error && entry.url) ({ error, value } = make(null))
   if (error || !value) throw error ?? new Error('The calendar file could not be made.')
   return value
+}
+
+// Control characters but the line feed (and the tab, which becomes a blank).
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g
+
+/**
+ * A text as it may go into a calendar: line breaks as LF (the file's writer escapes those), no
+ * other control character, no half of a surrogate pair. A bare CR or a NUL written raw would let
+ * a reader that ends lines at CR see events and fields of the text's making.
+ */
+export function calendarText(text: string): string {
+  return wellFormed(text).replace(/\r\n?/g, '\n').replace(/\t/g, ' ').replace(CONTROL, '')
 }
 
 /** A venue record's street address and town: "12 Main St, Suite 4, Springfield, IL 62701". */

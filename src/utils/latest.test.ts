@@ -122,6 +122,20 @@ describe('Latest: the cover', () => {
     expect(overlay.state.visible).toBe(true)
   })
 
+  it.each([
+    ['ends again', (t: Ticket) => t.end()],
+    ['is dropped', (_: Ticket, l: Latest) => l.drop()],
+  ])('once uncovered, a series that %s leaves another action’s cover up', async (_, again) => {
+    const { overlay, latest } = setup()
+    const ticket = latest.next()
+    await ticket.during(Promise.resolve())
+    expect(overlay.state.visible).toBe(false)
+    // Another action covers the screen meanwhile.
+    overlay.show()
+    again(ticket, latest)
+    expect(overlay.state.visible).toBe(true)
+  })
+
   it('a stale ticket does not put the cover up', async () => {
     const { overlay, latest } = setup()
     const stale = latest.next()

@@ -7,17 +7,20 @@ import type { Znv } from '@/services/Znv'
 import { Log } from '@/core/log'
 import type { Fetch } from '@/platform/types'
 import { isRecord } from '@/utils/records'
+import { webAddress } from '@/services/core/Browser'
 import { REQUEST_TIMEOUT_MS } from '@/services/core/znvHttp.service'
 import { createFakeDevice, type FakeDevice } from '../fakeDevice'
 import { FakeServer } from '../fakeServer'
-import { renderHtml, textOf as htmlText } from '../renderHtml'
+import { findAll, renderHtml, textOf as htmlText, type HtmlNode } from '../renderHtml'
 import { settle, signedIn, stubResolver } from '../testApp'
 
 /**
  * Generated server answers driven through screen controllers. Every request a screen makes gets
  * an answer generated from a sample of the good answer: fields of the wrong type, missing or
  * null, whole bodies that are not JSON, HTML error pages, huge lists, deep nesting, failure
- * statuses, no answer at all, and the time-out.
+ * statuses, no answer at all, and the time-out. Beside those, each screen gets its sample
+ * unchanged, which must show the sample's records, and the sample with hostile texts in its text
+ * fields (and in what the member types), which must leave the screen working.
  */
 
 /** One generated answer to one request. */
@@ -200,7 +203,120 @@ export function answerTo(sample: unknown): fc.Arbitrary<Answer> {
 }
 
 /** Per sample, the answers its requests get in turn (the last one repeats). */
-export type Script = { answers: Answer[][]; other: Answer[]; confirm: boolean }
+export type Script = {
+  answers: Answer[][]
+  other: Answer[]
+  confirm: boolean
+  /** What the member types in turn instead of the run's own texts; none keeps those. */
+  typed?: string[]
+  /** Only search texts take `typed`: a form's fields keep the run's own texts. */
+  searchesOnly?: boolean
+}
+
+/**
+ * Texts that have broken screens elsewhere: links of other schemes and with a hidden host, line
+ * breaks of every kind, halves of surrogate pairs, 10 kB runs, right-to-left marks, markup.
+ */
+export const HOSTILE_TEXTS: readonly string[] = [
+  'javascript:alert(1)',
+  ' JavaScript:alert(document.domain)//',
+  'data:text/html,<script>alert(1)</script>',
+  'https://zonvelle.example@evil.example/',
+  'Gig\r\nEND:VEVENT\r\nBEGIN:VEVENT',
+  'one\rtwo\nthree\r\n',
+  'Bo\uD800b',
+  '\uDE00 and \uD83D',
+  '\u202Eexe.txt\u202C',
+  '\u200F\u05E9\u05DC\u05D5\u05DD \u200Eabc \u2066x\u2069',
+  'long '.repeat(2048),
+  '😀'.repeat(2560),
+  '<img src=x onerror=alert(1)>{{ 1 + 1 }}',
+  'NUL\u0000and\u0007bell',
+]
+
+/** Every text in a sample, each once. */
+export function textsIn(value: unknown, found = new Set<string>()): Set<string> {
+  if (typeof value === 'string') found.add(value)
+  else if (Array.isArray(value)) value.forEach((v) => textsIn(v, found))
+  else if (isRecord(value)) Object.values(value).forEach((v) => textsIn(v, found))
+  return found
+}
+
+/** The texts and numbers that a screen's state holds, at any depth. */
+function heldTexts(value: unknown, found: string[] = [], seen = new Set<unknown>()): string[] {
+  if (typeof value === 'string' || typeof value === 'number') found.push(String(value))
+  if (typeof value !== 'object' || value === null || seen.has(value)) return found
+  seen.add(value)
+  const inner = value instanceof Map ? [...value.entries()].flat() : Object.values(value)
+  for (const v of inner) heldTexts(v, found, seen)
+  return found
+}
+
+/** The sample with each of its texts put through `swap`. */
+export function withTexts(value: unknown, swap: (text: string) => string): unknown {
+  if (typeof value === 'string') return swap(value)
+  if (Array.isArray(value)) return value.map((v) => withTexts(v, swap))
+  if (isRecord(value)) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withTexts(v, swap)]))
+  }
+  return value
+}
+
+/** The answers of a run in which every request gets its sample unchanged. */
+export function sampleScript(samples: Samples): Script {
+  return {
+    answers: samples.map(([, sample]) => [{ kind: 'reply', status: 200, body: sample }]),
+    other: [{ kind: 'reply', status: 200, body: null }],
+    confirm: true,
+  }
+}
+
+/** A run with hostile texts: which sample texts were swapped for which, and the script. */
+export interface HostileRun {
+  script: Script
+  swapped: Map<string, string>
+  /**
+   * Only texts that the screen shows were swapped, and only searches were typed hostile texts:
+   * the screen must show each swapped text.
+   */
+  onlyShown: boolean
+}
+
+export function hostileRun(screen: Screen): fc.Arbitrary<HostileRun> {
+  const texts = [...textsIn(screen.samples.map(([, s]) => s))]
+  const shown = new Set<unknown>(screen.records)
+  const hostile = fc.constantFrom(...HOSTILE_TEXTS)
+  return fc
+    .record({
+      onlyShown: fc.boolean(),
+      picks: fc.array(fc.option(hostile, { freq: 3 }), {
+        minLength: texts.length,
+        maxLength: texts.length,
+      }),
+      typed: fc.array(hostile, { minLength: 4, maxLength: 4 }),
+      confirm: fc.boolean(),
+    })
+    .map(({ onlyShown, picks, typed, confirm }) => {
+      const swapped = new Map<string, string>()
+      texts.forEach((text, i) => {
+        const pick = picks[i]
+        if (pick !== null && (!onlyShown || shown.has(text))) swapped.set(text, pick)
+      })
+      const swap = (text: string) => swapped.get(text) ?? text
+      const script: Script = {
+        answers: screen.samples.map(([, sample]) => [
+          { kind: 'reply', status: 200, body: withTexts(sample, swap) },
+        ]),
+        other: [{ kind: 'reply', status: 200, body: null }],
+        confirm,
+        typed,
+        // A form may refuse what was typed, with an alert; a search takes any text. So in the
+        // runs that must show everything only searches get hostile texts.
+        searchesOnly: onlyShown,
+      }
+      return { script, swapped, onlyShown }
+    })
+}
 
 export function scriptFor(samples: Samples): fc.Arbitrary<Script> {
   return fc.record({
@@ -218,6 +334,20 @@ export interface FuzzApp {
   server: FakeServer
   /** Runs an action to its end, letting the time-out pass for requests that never answer. */
   act<T>(action: () => T | Promise<T>): Promise<T>
+  /**
+   * Notes what the screen shows now: its view rendered with the controller, or the texts that
+   * `shown` holds, for a view whose rows a long list draws only in a browser.
+   */
+  see(shown: unknown, view?: Component): Promise<void>
+  /**
+   * What the member types into a form, which may refuse it: `text`, or in a run with hostile
+   * texts that need not show its records, the next hostile text.
+   */
+  typed(text: string): string
+  /** What the member types into a search or a filter: `text`, or the next hostile text. */
+  searched(text: string): string
+  /** The texts noted by `see` and the final render. */
+  seen: string[]
 }
 
 function createFuzzApp(
@@ -264,6 +394,17 @@ function createFuzzApp(
   for (let i = 0; i < 3; i++) device.dialogs.answerNextConfirm(script.confirm)
   const log = new Log(() => undefined)
   const znv = createZnv(configFor('local'), device, log, stubResolver)
+  const seen: string[] = []
+  let typedCount = 0
+  const see = async (shown: unknown, view?: Component) => {
+    if (view) seen.push(await rendered(view, shown))
+    else seen.push(heldTexts(shown).join('\n'))
+  }
+  const searched = (text: string) => {
+    const list = script.typed ?? []
+    return list.length ? list[typedCount++ % list.length] : text
+  }
+  const typed = (text: string) => (script.searchesOnly ? text : searched(text))
   const act = async <T>(action: () => T | Promise<T>): Promise<T> => {
     let outcome: { value: T } | { error: unknown } | null = null
     Promise.resolve()
@@ -281,7 +422,44 @@ function createFuzzApp(
     if ('error' in done) throw done.error
     return done.value
   }
-  return { znv, device, server, act }
+  return { znv, device, server, act, see, typed, searched, seen }
+}
+
+/** A view rendered with its controller, checked for what no screen should show or link to. */
+async function rendered(view: Component, ctrl: unknown): Promise<string> {
+  const html = await renderHtml(view, { ctrl })
+  const text = htmlText(html)
+  expect(text, 'rendered text').not.toMatch(/\[object |\bNaN\b|Invalid Date/)
+  checkRenderedLinks(html)
+  // The texts a member or a screen reader gets: the text and the labels in attributes.
+  const labels = findAll(html, () => true).flatMap((n) =>
+    Object.entries(n.attrs)
+      .filter(([name]) => name !== 'class' && name !== 'style')
+      .map(([, value]) => value),
+  )
+  return [text, ...labels].join('\n')
+}
+
+const LINK_ATTRIBUTES = ['href', 'xlink:href', 'action', 'formaction']
+
+/** A link in a view leads to a screen of the app or is a web page that the opener would open. */
+function checkRenderedLinks(html: HtmlNode): void {
+  for (const node of findAll(html, () => true)) {
+    for (const name of LINK_ATTRIBUTES) {
+      const link = node.attrs[name]
+      if (link === undefined || link.startsWith('#/')) continue
+      expect(webAddress(link), `rendered ${name} ${JSON.stringify(link.slice(0, 80))}`).not.toBe(
+        null,
+      )
+    }
+  }
+}
+
+/** Everything the screen handed to the system browser and the maps passed the opener's check. */
+function checkOpened(device: FakeDevice): void {
+  for (const link of device.opened) {
+    expect(webAddress(link), `opened ${JSON.stringify(link.slice(0, 80))}`).not.toBe(null)
+  }
 }
 
 /** What a run leaves for the checks: a controller to render, and whether it shows something. */
@@ -295,6 +473,11 @@ export interface Outcome {
 export interface Screen {
   name: string
   samples: Samples
+  /**
+   * Texts of the samples' records that the screen shows (its view renders them, or its state
+   * holds them) when every request gets its sample unchanged.
+   */
+  records: (string | number)[]
   /** Stored values beyond a signed-in member's. */
   persistent?: Record<string, string>
   /** Nobody is signed in when the screen opens. */
@@ -379,7 +562,16 @@ function checkAlerts(device: FakeDevice): void {
   }
 }
 
-async function runOnce(screen: Screen, script: Script): Promise<void> {
+type Mode =
+  | { kind: 'odd' }
+  | { kind: 'sample' }
+  | { kind: 'hostile'; swapped: Map<string, string>; onlyShown: boolean }
+
+async function runOnce(
+  screen: Screen,
+  script: Script,
+  mode: Mode = { kind: 'odd' },
+): Promise<void> {
   const rejections: unknown[] = []
   const onRejection = (reason: unknown) => void rejections.push(reason)
   process.on('unhandledRejection', onRejection)
@@ -406,12 +598,23 @@ async function runOnce(screen: Screen, script: Script): Promise<void> {
     checkStores(app.device)
     checkRequests(app.server)
     checkAlerts(app.device)
-    if (outcome.shows !== undefined && app.device.dialogs.alerts.length === 0) {
+    checkOpened(app.device)
+    // A good sample, whatever its shown texts hold, ends in the screen's data, alert or not.
+    const good = mode.kind === 'sample' || (mode.kind === 'hostile' && mode.onlyShown)
+    if (outcome.shows !== undefined && (good || app.device.dialogs.alerts.length === 0)) {
       expect(outcome.shows, 'the screen shows its data, an empty state or an alert').toBe(true)
     }
-    if (outcome.view && outcome.ctrl) {
-      const html = htmlText(await renderHtml(outcome.view, { ctrl: outcome.ctrl }))
-      expect(html, 'rendered text').not.toMatch(/\[object |\bNaN\b|Invalid Date/)
+    if (outcome.view && outcome.ctrl) await app.see(outcome.ctrl, outcome.view)
+    if (mode.kind === 'sample' && screen.records.length === 0) {
+      // A screen that shows nothing of its answers still says how a good answer ended.
+      expect(outcome.shows, `${screen.name}: how a good sample ends`).toBe(true)
+    }
+    if (good) {
+      const swap = (r: string | number) =>
+        typeof r === 'number' ? String(r) : (mode.kind === 'hostile' && mode.swapped.get(r)) || r
+      const seen = app.seen.join('\n')
+      const missing = screen.records.map(swap).filter((text) => !seen.includes(text.trim()))
+      expect(missing.map(short), 'records the screen does not show').toEqual([])
     }
   } finally {
     process.off('unhandledRejection', onRejection)
@@ -424,10 +627,56 @@ async function runOnce(screen: Screen, script: Script): Promise<void> {
 const SEED_SETTING = process.env.ZNV_FUZZ_SEED ?? '20261223'
 const SEED = SEED_SETTING === 'random' ? undefined : Number(SEED_SETTING)
 
-/** One test per screen; the family's runs (at least `total`) are shared among its screens. */
-export function fuzzScreens(screens: Screen[], total = 1000): void {
+/** A long text, cut for a failure message. */
+function short(text: string): string {
+  return text.length > 60 ? `${text.slice(0, 60)}… (${text.length} characters)` : text
+}
+
+/** The records must be texts of the samples, so that a changed sample changes what is looked for. */
+function checkRecords(screen: Screen): void {
+  const texts = textsIn(screen.samples.map(([, s]) => s))
+  const numbers = new Set(JSON.stringify(screen.samples.map(([, s]) => s)).match(/-?\d+/g))
+  const inSamples = (r: string | number) =>
+    typeof r === 'string' ? texts.has(r) : numbers.has(String(r))
+  expect(screen.records.filter((r) => !inSamples(r))).toEqual([])
+}
+
+/**
+ * Per screen: odd answers (the family's runs, at least `total`, shared among its screens), the
+ * unchanged sample, and hostile texts (at least `hostileTotal` runs shared likewise).
+ */
+export function fuzzScreens(screens: Screen[], total = 1000, hostileTotal = 300): void {
   const numRuns = Math.ceil(total / screens.length)
+  const hostileRuns = Math.max(20, Math.ceil(hostileTotal / screens.length))
   for (const screen of screens) {
+    it(`${screen.name}: an unchanged sample shows its records`, async () => {
+      checkRecords(screen)
+      vi.useFakeTimers({
+        toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+      })
+      try {
+        await runOnce(screen, sampleScript(screen.samples), { kind: 'sample' })
+      } finally {
+        vi.useRealTimers()
+      }
+    }, 60_000)
+
+    it(`${screen.name}: hostile texts leave it working`, async () => {
+      vi.useFakeTimers({
+        toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+      })
+      try {
+        await fc.assert(
+          fc.asyncProperty(hostileRun(screen), ({ script, swapped, onlyShown }) =>
+            runOnce(screen, script, { kind: 'hostile', swapped, onlyShown }),
+          ),
+          { numRuns: hostileRuns, seed: SEED },
+        )
+      } finally {
+        vi.useRealTimers()
+      }
+    }, 120_000)
+
     it(`${screen.name}: odd answers end in data, an empty state or an alert`, async () => {
       vi.useFakeTimers({
         toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],

@@ -20,6 +20,9 @@ const MEMBER = {
 const SIGNED_IN = { IsSuccessful: true, Error: '', ErrorCode: 0, User: MEMBER, Token: 'T-31' }
 const FACEBOOK = { ...SIGNED_IN, IsNewFBConnection: true }
 
+// What a sign-in leaves: the member signed in, as the app holds them.
+const MEMBER_RECORDS = ['Ada', 'Lovelace', 'ada@example.test']
+
 const login: Screen = {
   name: 'e-mail login and password reset',
   signedOut: true,
@@ -27,13 +30,18 @@ const login: Screen = {
     [/^auth$/, SIGNED_IN],
     [/^auth\?reset$/, true],
   ],
+  records: MEMBER_RECORDS,
   async run(app) {
     await app.znv.nav.goToPath('/login')
     const ctrl = new LoginController(app.znv)
     ctrl.afterEnter()
-    Object.assign(ctrl.state, { Email: 'ada@example.test', Password: 'pass-1' })
+    Object.assign(ctrl.state, {
+      Email: app.typed('ada@example.test'),
+      Password: app.typed('pass-1'),
+    })
     await app.act(() => ctrl.login())
     const landed = app.znv.nav.currentPath()
+    await app.see(app.znv.account.getUser())
     await app.act(() => ctrl.resetPassword())
     // Either signed in and at home, or still here with an alert.
     return { shows: landed === '/home' && app.znv.account.hasToken() }
@@ -44,19 +52,23 @@ const register: Screen = {
   name: 'sign-up',
   signedOut: true,
   samples: [[/^auth\/reg$/, { ...SIGNED_IN, IsNewFBConnection: false }]],
+  records: MEMBER_RECORDS,
   async run(app) {
     await app.znv.nav.goToPath('/signup')
     const ctrl = new RegisterController(app.znv)
     ctrl.beforeEnter()
     Object.assign(ctrl.state, {
-      Email: 'ada@example.test',
-      Password: 'pass-1',
-      FirstName: 'Ada',
-      LastName: 'Lovelace',
-      InviteCode: 'ABCD',
+      Email: app.typed('ada@example.test'),
+      Password: app.typed('pass-1'),
+      FirstName: app.typed('Ada'),
+      LastName: app.typed('Lovelace'),
+      InviteCode: app.typed('ABCD'),
     })
     await app.act(() => ctrl.register())
-    return { shows: app.znv.nav.currentPath() === '/categories' }
+    await app.see(app.znv.account.getUser())
+    // Signed up, or a field the member must correct is marked.
+    const marked = Object.values(ctrl.marks.invalid).some(Boolean)
+    return { shows: app.znv.nav.currentPath() === '/categories' || marked }
   },
 }
 
@@ -64,6 +76,7 @@ const facebook: Screen = {
   name: 'Facebook connect',
   signedOut: true,
   samples: [[/^auth\/reg$/, FACEBOOK]],
+  records: MEMBER_RECORDS,
   async run(app) {
     app.device.facebook!.graph['me?fields=id,email,first_name,last_name,name'] = {
       id: 'fb-9',
@@ -75,6 +88,7 @@ const facebook: Screen = {
     const ctrl = new StartController(app.znv)
     ctrl.beforeEnter()
     await app.act(() => ctrl.loginWithFacebook())
+    await app.see(app.znv.account.getUser())
     // A refusal signs out and reloads at the connect screen; a new member goes on to the code.
     const path = app.znv.nav.currentPath() ?? ''
     return { shows: ['/home', '/inviteCode', '/connect'].includes(path) }
@@ -85,12 +99,13 @@ const inviteCode: Screen = {
   name: 'invitation code',
   persistent: { zv_FBID: 'fb-31' },
   samples: [[/^auth\?icode=/, { IsValid: true, Token: 'T-31' }]],
+  records: [],
   async run(app) {
     app.znv.account.setInviteCodeInfo('Ada', 'Lovelace', 'ada@example.test', 31)
     await app.znv.nav.goToPath('/inviteCode')
     const ctrl = new InviteCodeController(app.znv)
     ctrl.beforeEnter()
-    ctrl.state.invite.code = 'ab 12'
+    ctrl.state.invite.code = app.typed('ab 12')
     await app.act(() => ctrl.verify())
     return { shows: app.znv.nav.currentPath() === '/categories' }
   },
@@ -100,6 +115,7 @@ const inviteCodeHelp: Screen = {
   name: 'invitation code request',
   signedOut: true,
   samples: [[/^auth\?icodeReq$/, { IsSuccessful: true, Error: '' }]],
+  records: [],
   async run(app) {
     app.znv.account.setInviteCodeInfo('Ada', 'Lovelace', 'ada@example.test', null, 'pw-1', 'AB')
     await app.znv.nav.goToPath('/signup')

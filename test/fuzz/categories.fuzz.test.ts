@@ -18,7 +18,7 @@ const GROUPS = [
   },
 ]
 const INTERESTS = { EventCategoryIDs: [8], EventSubcategoryIDs: [81] }
-const SUBCATEGORIES = [{ SubcategoryID: 81, SubcategoryName: 'Jazz', ImageURL: 'img/s81.png' }]
+const SUBCATEGORIES = [{ ID: 81, Name: 'Jazz' }]
 
 const interests: Screen = {
   name: 'interests',
@@ -27,16 +27,19 @@ const interests: Screen = {
     [/^user\/7\/interests$/, INTERESTS],
     [/^eventcategory\/\d+\/subcategories$/, SUBCATEGORIES],
   ],
+  records: ['Music & Shows', 'Concerts', 'Comedy', 'Jazz'],
   async run(app) {
     await at(app, '/profile', '/categories')
     const ctrl = await app.act(() => new CategoriesController(app.znv))
     ctrl.beforeEnter()
     await app.act(() => new Promise((r) => setTimeout(r, 1)))
+    await app.see(ctrl, CategoriesView)
     for (const c of ctrl.state.groups.flatMap((g) => g.Categories).slice(0, 3)) ctrl.toggle(c)
     await app.act(() => ctrl.next())
     const subs = await app.act(() => new SubCategoriesController(app.znv))
     subs.beforeEnter()
     await app.act(() => new Promise((r) => setTimeout(r, 1)))
+    await app.see(subs.state)
     for (const category of subs.state.categories.slice(0, 3)) {
       subs.show(category)
       for (const s of subs.shown) subs.toggle(s)

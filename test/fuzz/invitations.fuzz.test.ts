@@ -25,7 +25,7 @@ const CONTEXT: InvitationContext = {
   parentEvent: { ID: 1, Name: 'Summer Festival', ImageURL: 'http://pics.test/1.jpg' },
 }
 
-const COUNTS = { Accepted: { Count: 4 }, Declined: { Count: 1 }, Undecided: { Count: 7 } }
+const COUNTS = { Accepted: { Count: 4123 }, Declined: { Count: 1357 }, Undecided: { Count: 2791 } }
 const EVENT = { EventID: 5, EventTitle: 'Jazz Night', VenueName: 'Blue Room', IsAdmin: true }
 const PERSON = { ID: 11, Name: 'Bo Berg', ImageURL: 'http://pics.test/u11.jpg' }
 const GROUP = { ID: 3, Name: 'Book Club' }
@@ -49,11 +49,13 @@ const hub: Screen = {
     [/^invitation\?countsFor=5&userID=7$/, COUNTS],
     [/^event\/5/, EVENT],
   ],
+  records: ['Jazz Night', 'Blue Room', 4123, 1357, 2791],
   async run(app) {
     await toHub(app, null)
     const ctrl = await open(app, EventInviteController, '/event/5/invite')
     ctrl.beforeEnter()
     await app.act(() => ctrl.afterEnter())
+    await app.see(ctrl, EventInviteView)
     await app.act(() => ctrl.openList('1' as never))
     return { view: EventInviteView, ctrl }
   },
@@ -61,12 +63,19 @@ const hub: Screen = {
 
 const responses: Screen[] = ['0', '1', '2'].map((type) => ({
   name: `response list ${type}`,
-  samples: [[/^invitation\?respFor=5&userID=7&type=/, [PERSON, { ...PERSON, ID: -2 }]]],
+  samples: [
+    [
+      /^invitation\?respFor=5&userID=7&type=/,
+      [PERSON, { ...PERSON, ID: -2, Name: 'ann@example.test' }],
+    ],
+  ],
+  records: ['Bo Berg', 'ann@example.test'],
   async run(app) {
     await toHub(app)
     const ctrl = await open(app, EventInviteListController, `/event/5/invite/list/${type}`)
     ctrl.beforeEnter()
     await app.act(() => ctrl.afterEnter())
+    await app.see(ctrl.state)
     return { view: EventInviteListView, ctrl, shows: ctrl.state.hasLoaded }
   },
 }))
@@ -78,12 +87,14 @@ const friends: Screen = {
     [/^friendlist\?userID=7$/, [GROUP]],
     [/^invitation/, OUTCOME],
   ],
+  records: ['Bo Berg', 'Book Club'],
   async run(app) {
     await toHub(app)
     const ctrl = await open(app, EventInviteFriendsController, '/event/5/invite/friends')
     ctrl.beforeEnter()
     await app.act(() => ctrl.afterEnter())
-    ctrl.search('b')
+    await app.see(ctrl.state)
+    ctrl.search(app.searched('b'))
     ctrl.search('')
     ctrl.setAll()
     await app.act(() => ctrl.invite())
@@ -98,11 +109,13 @@ const contacts: Screen = {
     [/^user\/7\/contactlists$/, [GROUP]],
     [/^invitation/, OUTCOME],
   ],
+  records: ['Bo Berg', 'Book Club'],
   async run(app) {
     await toHub(app)
     const ctrl = await open(app, EventInviteContactsController, '/event/5/invite/contacts')
     ctrl.beforeEnter()
     await app.act(() => ctrl.afterEnter())
+    await app.see(ctrl.state)
     ctrl.setAll()
     await app.act(() => ctrl.invite())
     return { view: EventInviteContactsView, ctrl }
@@ -112,28 +125,43 @@ const contacts: Screen = {
 const emails: Screen = {
   name: 'invite by e-mail',
   samples: [[/^invitation/, OUTCOME]],
+  records: [],
   async run(app) {
     await toHub(app)
     const ctrl = await open(app, EventInviteEmailsController, '/event/5/invite/emails')
     ctrl.beforeEnter()
-    ctrl.state.email = 'ana@example.test'
+    ctrl.state.email = app.typed('ana@example.test')
     await app.act(() => ctrl.addAddress())
+    ctrl.state.email = 'bo@example.test'
+    await app.act(() => ctrl.addAddress())
+    await app.see(ctrl, EventInviteEmailsView)
     await app.act(() => ctrl.invite())
-    return { view: EventInviteEmailsView, ctrl }
+    // A sent invitation leads back to the hub.
+    return {
+      view: EventInviteEmailsView,
+      ctrl,
+      shows: app.znv.nav.currentPath() === '/event/5/invite',
+    }
   },
 }
 
 const linked: Screen = {
   name: 'invite through the linked event',
   samples: [[/^invitation\?reqInviteTo=5$/, OUTCOME]],
+  records: [],
   async run(app) {
     await toHub(app)
     const ctrl = await open(app, EventInviteLinkedController, '/event/5/invite/linked')
     ctrl.beforeEnter()
     ctrl.setSendTo('1')
-    ctrl.state.req.message = 'Come along'
+    ctrl.state.req.message = app.typed('Come along')
     await app.act(() => ctrl.invite())
-    return { view: EventInviteLinkedView, ctrl }
+    // A sent request leads back to the hub.
+    return {
+      view: EventInviteLinkedView,
+      ctrl,
+      shows: app.znv.nav.currentPath() === '/event/5/invite',
+    }
   },
 }
 

@@ -17,7 +17,10 @@ const BOARDS = [
     Sponsor: { ImageURL: 'http://pics.test/s.svg' },
   },
 ]
-const ENTRIES = [{ Rank: 1, Name: 'Bo', Points: 1280, ImageURL: 'http://pics.test/bo.jpg' }]
+const ENTRIES = [
+  { Rank: 1, Name: 'Bo Berg', Points: 1280, ImageURL: 'http://pics.test/bo.jpg' },
+  { Rank: 2, Name: 'Cy Cole', Points: 975, ImageURL: 'http://pics.test/cy.jpg' },
+]
 
 const leaderboards: Screen = {
   name: 'leaderboards',
@@ -26,6 +29,7 @@ const leaderboards: Screen = {
     [/^leaderboard\?/, BOARDS],
     [/^leaderboard\//, ENTRIES],
   ],
+  records: ['Friends', 'New York', 'Bo Berg', 'Cy Cole', 1280, 975],
   async run(app) {
     // The home screen keeps the member's boards for the leaderboard.
     await at(app, '/home')
@@ -36,6 +40,7 @@ const leaderboards: Screen = {
     await app.act(() => new Promise((r) => setTimeout(r, 1)))
     for (const key of ctrl.state.keys) ctrl.selectBoard(key)
     await app.act(() => new Promise((r) => setTimeout(r, 1)))
+    await app.see(ctrl.state)
     return { view: LeaderboardView, ctrl }
   },
 }

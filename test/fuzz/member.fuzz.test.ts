@@ -19,23 +19,27 @@ const PROFILE = {
   FirstName: 'Ada',
   LastName: 'Lovelace',
   Email: 'ada@example.test',
-  ScreenName: 'ada',
+  ScreenName: 'countess',
   BirthDate: '1990-04-12T00:00:00',
   PostalCode: '10001',
 }
 
+const NEXT = { ...EVENT, EventID: 6, EventTitle: 'Jam Session', VenueName: 'Cellar' }
+
 const home: Screen = {
   name: 'home',
   samples: [
-    [/^user\/7\/home$/, { MainEvent: EVENT, NextEvents: [EVENT] }],
+    [/^user\/7\/home$/, { MainEvent: EVENT, NextEvents: [NEXT, EVENT] }],
     [/^leaderboard\?/, [{ Key: 'city', Title: 'City', IsSponsored: false }]],
   ],
+  records: ['Jazz Night', 'Blue Room', 'Jam Session'],
   async run(app) {
     await app.znv.nav.goToPath('/home')
     const ctrl = new MainController(app.znv)
     ctrl.beforeEnter()
     await app.act(() => ctrl.afterEnter())
     const shows = ctrl.state.mainEvent !== null
+    await app.see(ctrl, HomeView)
     if (ctrl.state.nextEvents[0]) await app.act(() => ctrl.openNextEvent(ctrl.state.nextEvents[0]))
     await app.act(() => ctrl.mainEventClick())
     return { view: HomeView, ctrl, shows }
@@ -45,16 +49,23 @@ const home: Screen = {
 const personal: Screen = {
   name: 'personal information',
   samples: [[/^user\/7$/, PROFILE]],
+  records: ['Ada', 'Lovelace', 'ada@example.test', 'countess', '10001'],
   async run(app) {
     await app.znv.nav.goToPath('/profile/personal')
     const ctrl = new PersonalInfoController(app.znv)
     await app.act(() => ctrl.beforeEnter())
     const shows = ctrl.state.Email !== '' || ctrl.state.FirstName !== ''
-    Object.assign(ctrl.state, { FirstName: 'Ada', LastName: 'Lovelace', Email: 'ada@example.test' })
+    await app.see(ctrl, PersonalInfoView)
+    Object.assign(ctrl.state, {
+      FirstName: app.typed('Ada'),
+      LastName: app.typed('Lovelace'),
+      Email: 'ada@example.test',
+    })
     await app.act(() => ctrl.update())
+    const password = app.typed('new-one')
     ctrl.setPassword('OldPassword', 'old-one')
-    ctrl.setPassword('NewPassword', 'new-one')
-    ctrl.setPassword('ConfirmPassword', 'new-one')
+    ctrl.setPassword('NewPassword', password)
+    ctrl.setPassword('ConfirmPassword', password)
     await app.act(() => ctrl.update())
     return { view: PersonalInfoView, ctrl, shows }
   },

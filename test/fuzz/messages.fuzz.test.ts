@@ -7,7 +7,7 @@ const message = (ID: number, DisplayType: number, more: Record<string, unknown> 
   DisplayType,
   SourceID: 42,
   SourceName: 'Cleo Park',
-  Text: 'Hello',
+  Text: `Note ${ID}`,
   ImageURL: 'http://pics.test/m.svg',
   Date: '2027-05-01T09:00:00',
   DisplayData: 55,
@@ -38,10 +38,12 @@ const inbox: Screen = {
     [/^message/, null],
     [/^user\/7\//, null],
   ],
+  records: ['Cleo Park', ...INBOX.map((m) => m.Text)],
   async run(app) {
     await at(app, '/home', '/messages')
     const ctrl = new MessagesController(app.znv)
     await app.act(() => ctrl.beforeEnter())
+    await app.see(ctrl.state)
     // Every action on every kind of message, last one first so that positions stay valid.
     for (let i = Math.min(ctrl.state.messages.length, 6) - 1; i >= 0; i--) {
       const m = ctrl.state.messages[i]
@@ -49,7 +51,7 @@ const inbox: Screen = {
       await app.act(() => ctrl.onButtonClick(i, m))
       await app.act(() => ctrl.onActionMessage(i, m))
       if (app.znv.znvMessage.state.open) {
-        app.znv.znvMessage.state.body = 'Thanks'
+        app.znv.znvMessage.state.body = app.typed('Thanks')
         await app.act(() => app.znv.znvMessage.send())
       }
       await app.act(() => (i % 2 ? ctrl.onActionAccept(i, m) : ctrl.onActionDecline(i, m)))

@@ -63,11 +63,13 @@ async function at(app: FuzzApp, ...paths: string[]) {
 const venue: Screen = {
   name: 'venue details',
   samples: [[/^venue\/3$/, VENUE], FOLLOW],
+  records: ['Blue Room', 'Jazz Club', 'Live music nightly.', '131 W 3rd St', 'Jam'],
   async run(app) {
     const ctrl = new VenueController(app.znv, await at(app, '/home', '/venue/3'))
     ctrl.beforeEnter()
     await app.act(() => ctrl.afterEnter())
     const shows = ctrl.state.hasLoaded
+    await app.see(ctrl, VenueView)
     await app.act(() => ctrl.toggleFollow())
     await app.act(() => ctrl.openWebsite())
     await app.act(() => ctrl.directions())
@@ -82,11 +84,13 @@ const venue: Screen = {
 const attraction: Screen = {
   name: 'attraction details',
   samples: [[/^attraction\/4$/, ATTRACTION], FOLLOW],
+  records: ['The Quartet', 'Band', 'Four players.', 'Blue Room', 'Jam'],
   async run(app) {
     const ctrl = new AttractionController(app.znv, await at(app, '/home', '/attraction/4'))
     ctrl.beforeEnter()
     await app.act(() => ctrl.afterEnter())
     const shows = ctrl.state.hasLoaded
+    await app.see(ctrl, AttractionView)
     await app.act(() => ctrl.toggleFollow())
     await app.act(() => ctrl.openWebsite())
     await app.act(() => ctrl.openHomeVenue())
@@ -109,11 +113,13 @@ const followed: Screen[] = [
     [new RegExp(`^user/7/${what}$`), [sample]],
     [/^user\/7\//, null],
   ],
+  records: [sample.Name],
   async run(app) {
     await at(app, '/profile', path)
     const ctrl = new List(app.znv)
     await app.act(() => ctrl.beforeEnter())
-    ctrl.filter('b')
+    await app.see(ctrl.state)
+    ctrl.filter(app.searched('b'))
     ctrl.filter('')
     if (ctrl.state.list[0]) await app.act(() => ctrl.open(ctrl.state.list[0]))
     return { view: FollowedListView, ctrl }
@@ -126,12 +132,14 @@ const suggested: Screen[] = [
 ].map(([what, List, path, sample]) => ({
   name: `suggested ${what}`,
   samples: [[new RegExp(`^user/7/${what}\\?suggested$`), [sample]], FOLLOW],
+  records: [sample.Name],
   async run(app) {
     await at(app, '/suggested', path)
     const ctrl = new List(app.znv)
     ctrl.beforeEnter()
     await app.act(() => ctrl.afterEnter())
     const shows = ctrl.state.empty === (ctrl.state.list.length === 0)
+    await app.see(ctrl.state)
     const first = ctrl.state.list[0]
     if (first) await app.act(() => ctrl.follow(first))
     return { view: SuggestedListView, ctrl, shows }
@@ -141,19 +149,22 @@ const suggested: Screen[] = [
 const venueSearch: Screen = {
   name: 'place search',
   samples: [[/^venue\?types$/, TYPES], [/^venue\?q=/, [VENUE]], FOLLOW],
+  records: ['Blue Room', 'Bar'],
   async run(app) {
     const ctrl = new SearchVenuesController(app.znv, await at(app, '/search/venues'))
     ctrl.beforeEnter()
     await app.act(() => ctrl.afterEnter())
-    ctrl.state.text = 'jazz'
-    ctrl.state.search.query = 'jazz'
+    const text = app.searched('jazz')
+    ctrl.state.text = text
+    ctrl.state.search.query = text
     await app.act(() => ctrl.search())
+    await app.see(ctrl.state)
     const row = ctrl.state.search.venues[0]
     if (row) {
       await app.act(() => ctrl.toggleFollow(row))
       await app.act(() => ctrl.openVenue(row))
     }
-    ctrl.typeText('blues')
+    ctrl.typeText(app.searched('blues'))
     return { view: VenueSearchView, ctrl }
   },
 }
@@ -161,13 +172,16 @@ const venueSearch: Screen = {
 const attractionSearch: Screen = {
   name: 'performer search',
   samples: [[/^attraction\?types$/, TYPES], [/^attraction\?q=/, [ATTRACTION]], FOLLOW],
+  records: ['The Quartet', 'Bar'],
   async run(app) {
     const ctrl = new SearchAttractionsController(app.znv, await at(app, '/search/attractions'))
     ctrl.beforeEnter()
     await app.act(() => ctrl.afterEnter())
-    ctrl.state.text = 'jazz'
-    ctrl.state.search.query = 'jazz'
+    const text = app.searched('jazz')
+    ctrl.state.text = text
+    ctrl.state.search.query = text
     await app.act(() => ctrl.search())
+    await app.see(ctrl.state)
     const row = ctrl.state.search.attractions[0]
     if (row) {
       await app.act(() => ctrl.toggleFollow(row))

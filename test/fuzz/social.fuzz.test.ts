@@ -20,16 +20,18 @@ import UserSearchView from '@/templates/search/UserSearchView.vue'
 import { fuzzScreens, type FuzzApp, type Screen } from './answers'
 
 const FRIEND = { ID: 11, Name: 'Bo Berg', ImageURL: 'http://pics.test/u11.jpg', Email: 'bo@x.test' }
-const LIST = { ID: 3, Name: 'Book Club', Members: [FRIEND], MemberCount: 1 }
+const LIST = { ID: 3, Name: 'Book Club', Friends: [FRIEND] }
 const RESULT = {
   ID: 12,
-  Name: 'Cy',
+  Name: 'Cy Cole',
   ImageURL: '',
   Email: 'cy@x.test',
   Status: 1,
-  StatusDesc: 'Sent',
+  StatusDesc: 'Invitation pending',
 }
 const OUTCOME = { IsSuccessful: true, Error: '' }
+// The answer of an import or an invitation spells its key with one "c".
+const CONTACTS_OUTCOME = { IsSucessful: true, Error: '', Contacts: [RESULT] }
 
 async function at(app: FuzzApp, ...paths: string[]) {
   for (const path of paths) await app.znv.nav.goToPath(path)
@@ -39,7 +41,7 @@ async function at(app: FuzzApp, ...paths: string[]) {
 /** Messages a friend through the composer, as the member would. */
 async function message(app: FuzzApp, send: () => unknown) {
   await app.act(send)
-  app.znv.znvMessage.state.body = 'Hello'
+  app.znv.znvMessage.state.body = app.typed('Hello')
   await app.act(() => app.znv.znvMessage.send())
 }
 
@@ -50,12 +52,15 @@ const myFriends: Screen = {
     [/^user\/7\/friends\?id=/, null],
     [/^message/, null],
   ],
+  records: ['Bo Berg'],
   async run(app) {
     await at(app, '/profile', '/profile/friends/myfriends')
     const ctrl = new MyFriendsController(app.znv)
     ctrl.beforeEnter()
     await app.act(() => ctrl.afterEnter())
-    ctrl.search('bo')
+    await app.see(ctrl.rows.value)
+    ctrl.search(app.searched('bo'))
+    ctrl.search('')
     const row = ctrl.rows.value[0]
     if (row) {
       await message(app, () => ctrl.messageFriend(row.ID, row.Name))
@@ -71,11 +76,13 @@ const lists: Screen = {
     [/^friendlist\?userID=7$/, [LIST]],
     [/^friendlist\/\d+$/, null],
   ],
+  records: ['Book Club'],
   async run(app) {
     await at(app, '/profile', '/profile/friends/lists')
     const ctrl = new FriendListsController(app.znv)
     ctrl.beforeEnter()
     await app.act(() => ctrl.afterEnter())
+    await app.see(ctrl.state)
     const row = ctrl.state.lists[0]
     if (row) {
       await app.act(() => ctrl.deleteList(row.ID, 0))
@@ -92,12 +99,16 @@ const details: Screen = {
     [/^friendlist/, null],
     [/^message/, null],
   ],
+  records: ['Book Club', 'Bo Berg'],
   async run(app) {
     const match = await at(app, '/profile/friends/lists', '/profile/friends/lists/3')
     const ctrl = new FriendListsDetailsController(app.znv, match)
     ctrl.beforeEnter()
     await app.act(() => ctrl.afterEnter())
-    ctrl.search('b')
+    // The heading shows the name in capitals.
+    await app.see(ctrl.state)
+    await app.see(ctrl.rows.value)
+    ctrl.search(app.searched('b'))
     ctrl.search('')
     const row = ctrl.rows.value[0]
     if (row) await app.act(() => ctrl.deleteFriend(row))
@@ -112,12 +123,14 @@ const create: Screen = {
     [/^user\/7\/friends$/, [FRIEND]],
     [/^friendlist\?userID=7$/, null],
   ],
+  records: ['Bo Berg'],
   async run(app) {
     await at(app, '/profile/friends/lists', '/profile/friends/newlist')
     const ctrl = await app.act(() => new CreateFriendListController(app.znv))
     ctrl.beforeEnter()
     await app.act(() => new Promise((r) => setTimeout(r, 1)))
-    ctrl.setName('Choir')
+    await app.see(ctrl.rows.value)
+    ctrl.setName(app.typed('Choir'))
     for (const row of ctrl.rows.value.slice(0, 2)) ctrl.toggle(row)
     await app.act(() => ctrl.save())
     return { view: FriendListFormView, ctrl }
@@ -128,15 +141,18 @@ const edit: Screen = {
   name: 'friend list edit',
   samples: [
     [/^friendlist\/3$/, LIST],
-    [/^user\/7\/friends$/, [FRIEND]],
+    [/^user\/7\/friends$/, [{ ...FRIEND, ID: 12, Name: 'Cy Cole' }, FRIEND]],
     [/^friendlist/, null],
   ],
+  records: ['Book Club', 'Bo Berg', 'Cy Cole'],
   async run(app) {
     const match = await at(app, '/profile/friends/lists/3', '/profile/friends/lists/3/edit')
     const ctrl = await app.act(() => new FriendListEditController(app.znv, match))
     ctrl.beforeEnter()
     await app.act(() => new Promise((r) => setTimeout(r, 1)))
-    ctrl.setName('Choir')
+    await app.see(ctrl, FriendListFormView)
+    await app.see(ctrl.rows.value)
+    ctrl.setName(app.typed('Choir'))
     for (const row of ctrl.rows.value.slice(0, 2)) ctrl.toggle(row)
     await app.act(() => ctrl.save())
     return { view: FriendListFormView, ctrl }
@@ -146,12 +162,15 @@ const edit: Screen = {
 const users: Screen = {
   name: 'member search',
   samples: [[/^user\?q=/, [{ ...FRIEND, IsFriend: false, ReqSent: false }]]],
+  records: ['Bo Berg'],
   async run(app) {
     const ctrl = new SearchUsersController(app.znv, await at(app, '/search/users'))
     ctrl.afterEnter()
-    ctrl.state.text = 'bob'
-    ctrl.state.search.query = 'bob'
+    const text = app.searched('bob')
+    ctrl.state.text = text
+    ctrl.state.search.query = text
     await app.act(() => ctrl.search())
+    await app.see(ctrl.state)
     const row = ctrl.state.search.users[0]
     if (row && ctrl.canAdd(row)) await app.act(() => ctrl.addFriend(row))
     return { view: UserSearchView, ctrl }
@@ -161,12 +180,14 @@ const users: Screen = {
 const addFriends: Screen = {
   name: 'add friends through Facebook',
   samples: [[/^user\/7\/(network|friends)/, OUTCOME]],
+  records: [],
   async run(app) {
     app.device.facebook!.graph['me/friends'] = { data: [{ id: 'fb-1' }] }
     await at(app, '/profile/friends', '/profile/friends/add')
     const ctrl = new AddFriendsController(app.znv)
     ctrl.beforeEnter()
     await app.act(() => ctrl.connectFB())
+    return { shows: ctrl.state.fbConnected }
   },
 }
 
@@ -177,10 +198,8 @@ const BOOK = [
 
 const importing: Screen = {
   name: 'contacts import',
-  samples: [
-    [/^user\/7\/importcontacts/, [RESULT]],
-    [/^contacts/, [RESULT]],
-  ],
+  samples: [[/^user\/7\/importcontacts/, CONTACTS_OUTCOME]],
+  records: ['Cy Cole', 'Invitation pending'],
   async run(app) {
     app.device.contacts = { getContacts: async () => structuredClone(BOOK) }
     await at(app, '/profile/friends/add', '/profile/friends/importContacts')
@@ -190,6 +209,7 @@ const importing: Screen = {
     await app.act(() => ctrl.import())
     const results = new ContactsImportResultsController(app.znv)
     results.beforeEnter()
+    await app.see(results.state)
     return { view: ContactsImportView, ctrl }
   },
 }
@@ -197,9 +217,10 @@ const importing: Screen = {
 const importResults: Screen = {
   name: 'contacts import results',
   samples: [
+    [/^user\/7\/invitecontacts/, { ...CONTACTS_OUTCOME, Contacts: [] }],
     [/^user\/7\//, OUTCOME],
-    [/^invitation|^contact/, OUTCOME],
   ],
+  records: [],
   async run(app) {
     app.znv.user.importResultsCache = [
       { ...RESULT, Status: 0 },
@@ -212,20 +233,31 @@ const importResults: Screen = {
       await app.act(() => ctrl.invite(row))
       await app.act(() => ctrl.addFriend(row))
     }
-    return { view: ContactsImportResultsView, ctrl }
+    // Each row says what was sent.
+    const shows =
+      ctrl.state.results.map((r) => r.StatusDesc).join() === 'Invitation sent,Friend request sent'
+    return { view: ContactsImportResultsView, ctrl, shows }
   },
 }
 
 const inviting: Screen = {
   name: 'invite people to join',
-  samples: [[/^user\/7\/(appinvites|invitecontacts)/, [RESULT]]],
+  samples: [
+    [/^user\/7\/appinvites/, 5],
+    [/^user\/7\/invitecontacts/, CONTACTS_OUTCOME],
+  ],
+  records: ['Cy Cole'],
   async run(app) {
     await at(app, '/profile/friends/add', '/profile/friends/invitesocial')
     const ctrl = new ContactsInviteController(app.znv)
     ctrl.beforeEnter()
-    ctrl.state.email = 'dan@x.test'
+    await app.act(() => ctrl.ready)
+    ctrl.state.email = app.typed('dan@x.test')
+    await app.act(() => ctrl.add())
+    ctrl.state.email = 'eve@x.test'
     await app.act(() => ctrl.add())
     await app.act(() => ctrl.invite())
+    await app.see(app.znv.user.inviteResultsCache)
     return { view: ContactsInviteView, ctrl }
   },
 }

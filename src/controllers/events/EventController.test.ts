@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import EventView from '@/templates/events/EventView.vue'
 import type { Reply } from '../../../test/fakeServer'
+import { byClass, imagesIn, renderHtml, textOf } from '../../../test/renderHtml'
 import { createTestApp, settle, signedIn, type TestAppOptions } from '../../../test/testApp'
 import EventController from './EventController'
+import EventInviteController from './invitations/EventInviteController'
 
 const RESOURCE = 'event/5?userID=7'
 const NOW = new Date(2027, 4, 1, 10, 0)
@@ -325,6 +328,45 @@ describe('event details: odd records', () => {
 })
 
 describe('event details: interest and answers', () => {
+  const YES = ['Yes', 'img/cbox-checked.svg']
+  const MAYBE = ['Maybe', 'img/cbox-checked-yellow.svg']
+  const NO = ['No', 'img/cbox-checked-red.svg']
+
+  it.each<[string, unknown, string | null]>([
+    ['a saved Yes', 2, 'Yes'],
+    ['a saved Maybe', 1, 'Maybe'],
+    ['a saved No', 0, 'No'],
+    ['no answer yet', null, null],
+  ])('with %s the three answer buttons show it chosen', async (_, Interest, chosen) => {
+    const app = await open('/event/5', { body: { ...EVENT, Interest } })
+    const html = await renderHtml(EventView, { ctrl: app.ctrl })
+    const buttons = byClass(html, 'zv-event-choice').map((b) => ({
+      caption: textOf(b).trim(),
+      pressed: b.attrs['aria-pressed'],
+      marks: imagesIn(b),
+    }))
+    expect(buttons).toEqual(
+      [YES, MAYBE, NO].map(([caption, mark]) => ({
+        caption,
+        pressed: String(caption === chosen),
+        marks: caption === chosen ? [mark] : [],
+      })),
+    )
+  })
+
+  it.each<[string, 'offered' | 'absent', Record<string, unknown>]>([
+    ['an administrator of a linked event', 'offered', {}],
+    ['a member who is not an administrator', 'absent', { IsAdmin: false }],
+    ['an administrator flag that is not true', 'absent', { IsAdmin: 'true' }],
+    ['an administrator of an event without a parent', 'absent', { ParentEvent: null }],
+  ])('for %s the linked invite is %s in the invitation hub', async (_, shown, fields) => {
+    const app = await open('/event/5', { body: { ...EVENT, ...fields } })
+    await app.ctrl.inviteToEvent()
+    const hub = new EventInviteController(app.znv, app.znv.nav.match('/event/5/invite')!)
+    hub.beforeEnter()
+    expect(hub.entries.some((e) => e.way === 'linked')).toBe(shown === 'offered')
+  })
+
   it('choosing the level already chosen sends nothing', async () => {
     const app = await open()
     app.server.requests.length = 0

@@ -126,6 +126,9 @@ describe('seat map: loading', () => {
       'Floor A, 1 friend',
     ])
     expect(app.ctrl.state.seatInfo).toMatchObject({ active: false, x: -600, y: -200 })
+    // Nobody is picked until the member taps: no friend's picture stands out.
+    expect(popup(app.ctrl)).toMatchObject({ friend: -1, sectionIndex: -1 })
+    expect(FRIENDS.map((_, i) => app.ctrl.isActiveFriend(i))).toEqual([false, false, false, false])
   })
 
   it('shows the overlay while the seats load', async () => {
@@ -440,6 +443,16 @@ describe('seat map: stepping through a section', () => {
 })
 
 describe('seat map: friends going', () => {
+  it.each([
+    [0, { section: 'Section 104', name: 'Bo', row: 'A', back: false, fwd: true, at: 0 }],
+    [2, { section: 'Section 104', name: 'Di', row: 'C', back: true, fwd: false, at: 2 }],
+  ])('the friend at %d opens the pop-up at them', async (position, shown) => {
+    const app = await open()
+    await app.ctrl.showFriend(position)
+    expect(popup(app.ctrl)).toEqual({ active: true, ...shown, friend: position, sectionIndex: 0 })
+    expect(app.device.dialogs.alerts).toEqual([])
+  })
+
   it('a friend opens the first section that lists them, at them; a second tap closes', async () => {
     const app = await open()
     await app.ctrl.showFriend(1)
@@ -561,7 +574,7 @@ describe('seat map: tickets nearby', () => {
 
   it.each([
     ['https://tickets.test/112/K', 'https://tickets.test/112/K'],
-    ['HTTP://tickets.test/112', 'HTTP://tickets.test/112'],
+    ['HTTP://tickets.test/112', 'http://tickets.test/112'],
     ['tickets.test/112/K', 'https://tickets.test/112/K'],
   ])('opens %s as %s and hides the pop-up', async (link, opened) => {
     const app = await withLink(link)
@@ -576,6 +589,7 @@ describe('seat map: tickets nearby', () => {
     'data:text/html,<script>alert(1)</script>',
     'file:///etc/passwd',
     'intent://scan/#Intent;scheme=zxing;end',
+    'https://tickets.test@evil.example/112',
   ])('never opens %s, and logs it', async (link) => {
     const app = await withLink(link)
     await app.ctrl.buyTicketsNear()

@@ -1,5 +1,6 @@
 import type { Znv } from '@/services/Znv'
 import { errorText } from '@/services/core/znvHttp.service'
+import { encodeText } from '@/utils/encodeText'
 
 /** Questions and answers about leaderboards, points and prizes, with links to the web FAQ. */
 export default class LeaderboardHelpController {
@@ -12,7 +13,7 @@ export default class LeaderboardHelpController {
   /** The web FAQ page, at a section when one is named. */
   faqAddress(section?: string): string {
     const page = `${this.znv.config.productWebSite.replace(/\/+$/, '')}/Support/FAQ`
-    return section ? `${page}#${encodeURIComponent(section)}` : page
+    return section ? `${page}#${encodeText(section)}` : page
   }
 
   /** Opens the web FAQ in the system browser. */

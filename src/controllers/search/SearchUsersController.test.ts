@@ -92,6 +92,7 @@ describe('user search: when it searches', () => {
     ['a full name', 'Bo Brummell', 'Bo%20Brummell'],
     ['an e-mail address', 'bo+1@example.test', 'bo%2B1%40example.test'],
     ['a query of its own', 'a&q=b#c', 'a%26q%3Db%23c'],
+    ['a paste that cut an emoji in half', 'Bo\uD800b', 'Bo%EF%BF%BDb'],
   ])('sends %s URL-encoded', async (_, text, encoded) => {
     const app = await setup()
     await typeText(app, text)

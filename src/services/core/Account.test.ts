@@ -182,6 +182,7 @@ describe('sign-in calls', () => {
     ['ABC', 0, 'auth?icode=ABC'],
     ['ABC', 12, 'auth?icode=ABC&redeem=12'],
     ['A&B', '5&x=1', 'auth?icode=A%26B&redeem=5%26x%3D1'],
+    ['AB\uD83D', 12, 'auth?icode=AB%EF%BF%BD&redeem=12'],
   ])('verify(%j, %j) posts %s with no body', async (code, redeem, resource) => {
     const { znv, server } = createTestApp()
     await znv.account.verify(code, redeem)
@@ -266,6 +267,9 @@ describe('logout', () => {
     await znv.nav.goToPath('/home')
     await znv.nav.goToPath('/messages')
     await znv.account.logout()
+    // Removed, not stored empty: a browser store would read back the text "null".
+    expect([...device.persistent.values.keys()]).toEqual(['zv_venueTypes'])
+    expect([...device.secure.values.keys()]).toEqual([])
     for (const key of ['zv_user', 'zv_new', 'zv_FBID'])
       expect(device.persistent.get(key)).toBeNull()
     expect(device.persistent.get('zv_venueTypes')).toBe('[]')

@@ -5,6 +5,7 @@ import type { ZnvApp } from '@/core/znvApp'
 import { ApiError, errorText, type ZNVHttp, type ZnvResponse } from './znvHttp.service'
 import type { Facebook } from './Facebook'
 import { isRecord, recordOf, wholeNumber } from '@/utils/records'
+import { encodeText } from '@/utils/encodeText'
 
 export const TOKEN_KEY = 'zv_authorization_token'
 export const USER_KEY = 'zv_user'
@@ -141,7 +142,8 @@ export class Account {
   /** Null for a record whose ID is not a whole number: it would change the resource paths. */
   getUserID(): number | null {
     if (this.user) return wholeNumber(this.user.ID)
-    if (!this.app.isLocal) return null
+    // Only a local build carries the placeholder: elsewhere this is dropped at build time.
+    if (__ZNV_MODE__ !== 'local' || !this.app.isLocal) return null
     if (this.getUser()) {
       this.log.warning(
         'User Data unavailable. Local environment detected, so using cached User Data.',
@@ -247,8 +249,8 @@ export class Account {
 
   /** The "&redeem=" part only when there is a member to redeem the code for. */
   verify(code: string, redeem?: number | string | null): Promise<ZnvResponse<VerifyAnswer>> {
-    let resource = `auth?icode=${encodeURIComponent(code)}`
-    if (redeem) resource += `&redeem=${encodeURIComponent(redeem)}`
+    let resource = `auth?icode=${encodeText(code)}`
+    if (redeem) resource += `&redeem=${encodeText(redeem)}`
     return this.http.post<VerifyAnswer>(resource)
   }
 

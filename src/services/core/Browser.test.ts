@@ -15,15 +15,19 @@ function setUp(platform: Platform = 'web', isEmulator = false) {
 describe('Browser.open', () => {
   it.each([
     ['www.example.com/tickets?id=4', 'https://www.example.com/tickets?id=4'],
-    ['example.com', 'https://example.com'],
+    ['example.com', 'https://example.com/'],
     ['http://example.com/a', 'http://example.com/a'],
     ['https://example.com/a#faq', 'https://example.com/a#faq'],
-    ['HTTP://EXAMPLE.COM', 'HTTP://EXAMPLE.COM'],
-    ['Https://example.com', 'Https://example.com'],
-    ['httpsexample.com', 'https://httpsexample.com'],
+    // What opens is the address as parsed, not the text it came as.
+    ['HTTP://EXAMPLE.COM', 'http://example.com/'],
+    ['Https://example.com', 'https://example.com/'],
+    ['https://example.com/a b/../c', 'https://example.com/c'],
+    ['https://bücher.example/a', 'https://xn--bcher-kva.example/a'],
+    ['https://@example.com/a', 'https://example.com/a'],
+    ['httpsexample.com', 'https://httpsexample.com/'],
     // A port is not a scheme.
     ['example.com:8080/tickets', 'https://example.com:8080/tickets'],
-    ['localhost:3000', 'https://localhost:3000'],
+    ['localhost:3000', 'https://localhost:3000/'],
     ['  https://example.com/a ', 'https://example.com/a'],
     // Read as a browser reads it: blanks and controls at the ends, tabs and breaks inside go.
     ['\u0000\u001f https://example.com/a\r\n', 'https://example.com/a'],
@@ -34,7 +38,7 @@ describe('Browser.open', () => {
       'https://example.com/tickets?next=javascript:alert(1)',
     ],
     // An encoded letter is not a scheme: this is a host name, opened over https.
-    ['%6Aavascript.example.com/a', 'https://%6Aavascript.example.com/a'],
+    ['%6Aavascript.example.com/a', 'https://javascript.example.com/a'],
     ['javascript:8080/a', 'https://javascript:8080/a'],
   ])('%j opens %j', async (url, expected) => {
     const { browser, opened } = setUp()
@@ -86,6 +90,13 @@ describe('Browser.open', () => {
     'https://exa mple.com',
     'https://example.com/\u0000a',
     'https://example.com/\u007f',
+    // User information before the host: the link reads as one host and opens another.
+    'https://zonvelle.example@evil.example/',
+    'zonvelle.example@evil.example/e/5',
+    'https://zonvelle.example\t@evil.example/',
+    'https://user:secret@example.com/',
+    'https://:secret@example.com/',
+    'http://zonvelle.example%40x@evil.example',
   ])('refuses %j and opens nothing', async (url) => {
     const { browser, opened } = setUp()
     await expect(browser.open(url)).rejects.toThrow('Not a web address')
@@ -135,10 +146,12 @@ describe('Browser.open, any text', () => {
         const { browser, opened } = setUp()
         await browser.open(url).catch(() => undefined)
         for (const address of opened) {
-          // The system browser strips these too before it reads the address.
-          const parsed = new URL(address.trim().replace(/[\t\n\r]/g, ''))
+          const parsed = new URL(address)
+          // The parsed address itself, so the system browser reads it as the check did.
+          expect(parsed.href).toBe(address)
           expect(['http:', 'https:']).toContain(parsed.protocol)
           expect(parsed.hostname).not.toBe('')
+          expect([parsed.username, parsed.password]).toEqual(['', ''])
         }
       }),
       { numRuns: 500 },
@@ -205,6 +218,12 @@ describe('Browser.openMap', () => {
     const { browser, opened } = setUp(platform)
     await browser.openMap('1,2', 'Café & Bar #12?=')
     expect(opened).toEqual([expected])
+  })
+
+  it('opens an address with half an emoji, the half as a replacement character', async () => {
+    const { browser, opened } = setUp('web')
+    await browser.openMap('1,2\uD800', 'Caf\uD83D Bar')
+    expect(opened).toEqual(['https://maps.google.com/?z=15&q=Caf%EF%BF%BD%20Bar&ll=1,2%EF%BF%BD'])
   })
 
   it('keeps a malformed position from adding to the query', async () => {

@@ -1,4 +1,5 @@
 import type { DeviceInfo, Links } from '@/platform/types'
+import { encodeText } from '@/utils/encodeText'
 
 const WEB_SCHEME = /^https?:\/\//i
 // A scheme ends at its first colon; a bare "host:8080/path" has a port there, not a scheme.
@@ -46,7 +47,10 @@ export class Browser {
 /**
  * The address to open for a link, or null when it is not an http(s) page. The text is read the
  * way a browser reads it, and the check is the URL parser's, so an odd spelling of another
- * scheme cannot pass as a host name.
+ * scheme cannot pass as a host name. What opens is the parsed address, so the browser cannot
+ * read the text otherwise than the check did; a link with user information before its host
+ * ("https://zonvelle.example@evil.example/") reads as one host and leads to another, and is
+ * refused.
  */
 export function webAddress(url: unknown): string | null {
   if (typeof url !== 'string') return null
@@ -63,7 +67,8 @@ export function webAddress(url: unknown): string | null {
     return null
   }
   const web = parsed.protocol === 'https:' || parsed.protocol === 'http:'
-  return web && parsed.hostname !== '' ? address : null
+  const hidesHost = parsed.username !== '' || parsed.password !== ''
+  return web && parsed.hostname !== '' && !hidesHost ? parsed.href : null
 }
 
 /** The map link for the platform; absent parts are left out. */
@@ -73,7 +78,7 @@ export function mapURL(
   address: string | null,
 ): string {
   const ll = latLong === null ? null : encodeLatLong(latLong)
-  const where = address === null ? null : encodeURIComponent(address)
+  const where = address === null ? null : encodeText(address)
   if (info.platform === 'ios' && !info.isEmulator) {
     const pairs: Pair[] =
       where !== null
@@ -106,5 +111,5 @@ function query(pairs: Pair[]): string {
 // Encoded like any query value, so a stray "&" or "#" cannot break the link, but the comma
 // between the two numbers stays as the maps applications expect it.
 function encodeLatLong(latLong: string): string {
-  return encodeURIComponent(latLong).replace(/%2C/gi, ',')
+  return encodeText(latLong).replace(/%2C/gi, ',')
 }

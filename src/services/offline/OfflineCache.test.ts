@@ -115,6 +115,25 @@ describe('kept answers: a load', () => {
     expect(app.znv.loading.state.visible).toBe(false)
   })
 
+  it('a kept answer read after the fresh answer has arrived is never painted over it', async () => {
+    const app = createTestApp(signedIn())
+    await keptOf(app).save('home', 'kept')
+    // The store read finishes last.
+    const releaseRead = app.device.offline.holdReads()
+    const painted: unknown[] = []
+    const loaded = await app.znv.offline.load(
+      'home',
+      new Latest(app.znv.loading).next(),
+      async () => ({ data: 'fresh' }),
+      { early: (data) => painted.push(data) },
+    )
+    releaseRead()
+    await settle()
+    expect(loaded).toEqual({ kind: 'fresh', data: 'fresh' })
+    expect(painted).toEqual([])
+    expect(app.znv.loading.state.visible).toBe(false)
+  })
+
   it('an uncovered load that outlives a covered older one still takes the overlay down', async () => {
     const app = createTestApp(signedIn())
     const latest = new Latest(app.znv.loading)
@@ -169,5 +188,45 @@ describe('coming back online', () => {
     await settle()
     expect(homes()).toBe(2)
     expect(app.znv.loading.state.visible).toBe(false)
+  })
+})
+
+describe('kept answers: their code cannot load', () => {
+  // The case the cache exists for: offline, its own chunk may fail to load as well.
+  afterEach(() => void vi.doUnmock('./keptAnswers'))
+
+  const NO_ANSWER = new TypeError('Failed to fetch')
+  it.each<[string, () => Promise<{ data: unknown }>, unknown]>([
+    ['an answer', async () => ({ data: 'fresh' }), { kind: 'fresh', data: 'fresh' }],
+    ['no answer', () => Promise.reject(NO_ANSWER), { kind: 'failed', error: NO_ANSWER }],
+    [
+      'a request that fails at once',
+      () => {
+        throw NO_ANSWER
+      },
+      { kind: 'failed', error: NO_ANSWER },
+    ],
+  ])('the screen still gets %s, and the code is tried again', async (_, request, expected) => {
+    const app = createTestApp(signedIn())
+    vi.doMock('./keptAnswers', () => {
+      throw new Error('chunk lost')
+    })
+    const loaded = await app.znv.offline.load('home', new Latest(app.znv.loading).next(), request)
+    expect(loaded).toEqual(expected)
+    expect(app.znv.loading.state.visible).toBe(false)
+    expect(app.logs.map((l) => [l.level, l.line.split(':')[0]])).toEqual([
+      ['warning', 'Kept answers unavailable'],
+    ])
+    expect(kept(app)).toEqual([])
+    // The chunk loads on the next try: the answer is kept again.
+    vi.doUnmock('./keptAnswers')
+    const again = await app.znv.offline.load(
+      'home',
+      new Latest(app.znv.loading).next(),
+      async () => ({ data: 'later' }),
+    )
+    expect(again).toEqual({ kind: 'fresh', data: 'later' })
+    await settle()
+    expect(app.device.offline.values.get('zv_offline:7:home')).toMatchObject({ body: 'later' })
   })
 })

@@ -53,6 +53,8 @@ describe('User requests', () => {
     ['search', ['ada'], 'GET', 'user?q=ada', undefined],
     ['search', ['Ada Lovelace & co'], 'GET', 'user?q=Ada%20Lovelace%20%26%20co', undefined],
     ['search', ['a+b=c?#/x'], 'GET', 'user?q=a%2Bb%3Dc%3F%23%2Fx', undefined],
+    // A paste that cut an emoji in half is sent, not thrown.
+    ['search', ['Bo\uD800b'], 'GET', 'user?q=Bo%EF%BF%BDb', undefined],
     ['getFollowedAttractions', [], 'GET', 'user/7/attractions', undefined],
     ['getSuggestedAttractions', [], 'GET', 'user/7/attractions?suggested', undefined],
     ['followAttraction', [12], 'POST', 'user/7/attractions?id=12', undefined],

@@ -4,6 +4,7 @@ import type { Category, Interests, InterestsUpdate } from '@/services/interests'
 import type { Account, Member } from '@/services/core/Account'
 import type { ZNVApi } from '@/services/core/znvApi.service'
 import { errorText, type ZnvResponse } from '@/services/core/znvHttp.service'
+import { encodeText } from '@/utils/encodeText'
 
 export const BOARDS_KEY = 'zv_user_boards'
 export const CATEGORIES_KEY = 'zv_user_categories'
@@ -149,7 +150,7 @@ export class User {
 
   /** The text is the member's own: encoded so that it cannot add to or cut the query. */
   search(query: string): Promise<ZnvResponse<MemberSearchResult[]>> {
-    return this.api.get(`user?q=${encodeURIComponent(query)}`)
+    return this.api.get(`user?q=${encodeText(query)}`)
   }
 
   getFollowedAttractions(): Promise<ZnvResponse<unknown>> {
