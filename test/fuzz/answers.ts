@@ -274,6 +274,8 @@ function createFuzzApp(
       )
     for (let i = 0; i < 40 && outcome === null; i++) {
       await settle()
+      // Code that the action loads on demand arrives in real time, as a chunk would.
+      await vi.dynamicImportSettled()
       if (outcome === null) vi.advanceTimersByTime(REQUEST_TIMEOUT_MS / 4)
     }
     const done = outcome as { value: T } | { error: unknown } | null

@@ -11,7 +11,7 @@ import {
   isoWithOffset,
   timeFieldValue,
 } from '@/utils/dates'
-import { validationErrorsOf } from '@/services/ui/eventsUI'
+import { validationErrorsOf } from '@/services/ui/dataUtils'
 import { FieldMarks } from '@/utils/formFields'
 import { wholeNumber } from '@/utils/records'
 
