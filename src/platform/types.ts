@@ -20,6 +20,11 @@ export interface Dialogs {
   alert(message: string, title: string, button?: string): Promise<void>
   /** Resolves true for the confirm button, false for the cancel button. */
   confirm(message: string, title: string, buttons?: [ok: string, cancel: string]): Promise<boolean>
+  /**
+   * Closes every alert and confirm that is open, as a tap outside would (a confirm answers no).
+   * A phone's native dialog cannot be closed by code; it stays until the member closes it.
+   */
+  closeAll(): Promise<void>
 }
 
 /** Short notice at the bottom of the screen, short duration. */
@@ -133,6 +138,17 @@ export interface Calendar {
   addEvent(entry: CalendarEntry): Promise<CalendarOutcome>
 }
 
+/**
+ * Links that open the app from outside (a shared event link, the app's own scheme). A browser
+ * gets its links as page addresses, which the navigation reads: it has neither.
+ */
+export interface AppLinks {
+  /** The link that started the app, or null. */
+  launchLink(): Promise<string | null>
+  /** Each link that arrives while the app runs. */
+  onLink(handler: (link: string) => void): void
+}
+
 /** The phone's own back control (Android); browsers have their own. */
 export interface BackButton {
   /** From now on a press runs `handler` instead of the system's default. */
@@ -181,4 +197,5 @@ export interface Device {
   backButton: BackButton | null
   offline: OfflineStore
   network: Network
+  appLinks: AppLinks
 }

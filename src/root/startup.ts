@@ -1,3 +1,4 @@
+import type { Navigation } from '@/core/navigation'
 import type { Znv } from '@/services/Znv'
 
 /**
@@ -30,4 +31,21 @@ function onPlatformReady({ device, log }: Znv, painted: Promise<void>): void {
     log.info('hideKeyboardAccessoryBar(false)')
     void keyboard.setAccessoryBarVisible(true)
   }
+}
+
+/**
+ * Opens the first screen: the link that started the app, else the browser's address when it
+ * names an event screen (how a browser follows a shared link), else the address as it is. Links
+ * that come later go to the same handler.
+ */
+export async function openFirstScreen(znv: Znv & { nav: Navigation<Znv> }): Promise<void> {
+  const { device, nav, sharedLinks } = znv
+  device.appLinks.onLink((link) => void sharedLinks.open(link))
+  const launch = await device.appLinks.launchLink()
+  if (launch !== null) return nav.start(() => sharedLinks.open(launch))
+  const path = device.address.getPath()
+  if (nav.match(path)?.route.name === 'EventDetails') {
+    return nav.start(() => sharedLinks.openPath(path))
+  }
+  return nav.start()
 }

@@ -14,6 +14,7 @@ import type { Facebook } from './core/Facebook'
 import type { LoadingScreen } from './core/LoadingScreen'
 import type { Location } from './core/Location'
 import type { MainButton } from './core/MainButton'
+import type { SharedLinks } from './core/SharedLinks'
 import type { Toast } from './core/Toast'
 import type { ZNVApi } from './core/znvApi.service'
 import type { ZNVHttp } from './core/znvHttp.service'
@@ -64,6 +65,8 @@ export interface Znv {
   readonly venues: Venues
   readonly attractions: Attractions
   readonly offline: OfflineCache
+  /** The one handler of links into the app. */
+  readonly sharedLinks: SharedLinks
   /** Built on first use: building it loads the member record. */
   readonly user: User
 }

@@ -257,6 +257,43 @@ describe('event details: loading', () => {
   })
 })
 
+describe('event details: opened by a link', () => {
+  /** A link to the event opened it over home; the details answer with `reply`. */
+  async function fromLink(reply: Reply) {
+    const app = createTestApp(signedIn())
+    app.server.on('GET', RESOURCE, reply)
+    await app.znv.sharedLinks.open('zonvelle://event/5')
+    const ctrl = new EventController(app.znv, app.znv.nav.match('/event/5')!)
+    await show(ctrl)
+    return { ...app, ctrl }
+  }
+
+  it.each([
+    ['no longer exists', { status: 404, body: 'The event was not found.' }],
+    ['answers no record', { body: ['not', 'a', 'record'] }],
+  ])('an event that %s gets the screen’s alert, then home', async (_, reply) => {
+    const app = await fromLink(reply)
+    expect(app.device.dialogs.alerts).toEqual([LOAD_FAILED])
+    expect(app.znv.nav.currentPath()).toBe('/home')
+    expect(app.znv.nav.state.canGoBack).toBe(false)
+  })
+
+  it('shown, the event stays; a later failed showing of it stays too', async () => {
+    const app = await fromLink({ body: EVENT })
+    expect(app.ctrl.state.title).toBe('Jazz Night')
+    app.server.on('GET', RESOURCE, { status: 500 })
+    await show(app.ctrl)
+    expect(app.device.dialogs.alerts).toEqual([LOAD_FAILED])
+    expect(app.znv.nav.currentPath()).toBe('/event/5')
+  })
+
+  it('a failure of an event opened from a screen stays on it, as before', async () => {
+    const app = await open('/event/5', { status: 404 })
+    expect(app.device.dialogs.alerts).toEqual([LOAD_FAILED])
+    expect(app.znv.nav.currentPath()).toBe('/event/5')
+  })
+})
+
 describe('event details: odd records', () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     [

@@ -111,15 +111,19 @@ export default class EventController {
   }
 
   afterEnter(): Promise<void> | void {
+    const fromLink = this.znv.sharedLinks.takeLanded(this.routeId)
     if (this.state.bCancelLoad) {
       this.state.bCancelLoad = false
       return
     }
-    return this.load()
+    return this.load(fromLink)
   }
 
-  /** Shown on every showing, so what the editor saved appears on return. */
-  async load(): Promise<void> {
+  /**
+   * Shown on every showing, so what the editor saved appears on return. Opened by a link, an
+   * event that cannot be shown (gone, or out of reach) leaves for home after its alert.
+   */
+  async load(fromLink = false): Promise<void> {
     const { events, log, dialogs, offline } = this.znv
     // Shown twice quickly: only the latest answer fills the screen (and ends the overlay).
     const ticket = this.loads.next()
@@ -143,7 +147,9 @@ export default class EventController {
     if (!ticket.current) return
     this.state.hasLoaded = true
     if (loaded.kind === 'failed' || !this.show(loaded.data)) {
-      return dialogs.alert(LOAD_FAILED, 'Event Unavailable')
+      await dialogs.alert(LOAD_FAILED, 'Event Unavailable')
+      if (fromLink) await this.znv.nav.goBack()
+      return
     }
     this.state.offline = offlineBarOf(loaded)
   }

@@ -20,6 +20,7 @@ import { HashAddress } from '../web/HashAddress'
 import { IdbOfflineStore } from '../web/IdbOfflineStore'
 import { openStorage, StorageStore } from '../web/StorageStore'
 import { whenDocumentReady } from '../web/webServices'
+import { CapacitorAppLinks } from './CapacitorAppLinks'
 import { CapacitorContacts } from './CapacitorContacts'
 import { CapacitorFacebookBridge } from './CapacitorFacebookBridge'
 import { CapacitorNetwork } from './CapacitorNetwork'
@@ -87,6 +88,8 @@ export async function createCapacitorDevice(win: Window = window): Promise<Devic
       confirm: async (message, title, [ok, cancel] = ['OK', 'Cancel']) =>
         (await Dialog.confirm({ title, message, okButtonTitle: ok, cancelButtonTitle: cancel }))
           .value,
+      // The dialog plugin cannot close its dialogs: one that is open stays for the member.
+      closeAll: async () => undefined,
     },
     notices: {
       show: (text) => Toast.show({ text, duration: 'short', position: 'bottom' }),
@@ -143,5 +146,6 @@ export async function createCapacitorDevice(win: Window = window): Promise<Devic
             leaveApp: () => App.minimizeApp(),
           }
         : null,
+    appLinks: new CapacitorAppLinks(App),
   }
 }

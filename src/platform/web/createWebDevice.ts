@@ -36,5 +36,7 @@ export function createWebDevice(win: Window = window): Device {
     backButton: null,
     offline: new IdbOfflineStore(),
     network: new WebNetwork(win),
+    // A browser follows a link by loading the app at its address, which the navigation reads.
+    appLinks: { launchLink: async () => null, onLink: () => undefined },
   }
 }

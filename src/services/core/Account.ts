@@ -60,6 +60,20 @@ export interface VerifyAnswer {
 
 type Nav = Pick<Navigator, 'goToPath' | 'restartHistory' | 'dropCachedScreens'>
 
+/** Where links land: the one that waited for a sign-in opens its event over home. */
+export interface LinkLanding {
+  takeWaiting(): number | null
+  land(id: number): Promise<void>
+  forgetWaiting(): void
+}
+
+/** What goes with a member at sign-out, besides the account's own keys. */
+export interface MemberBelongings {
+  /** The answers kept on the device for showing offline. */
+  kept?: { forgetAll(): Promise<void> }
+  landing?: LinkLanding
+}
+
 const PLACEHOLDER_MEMBER: Member = { ID: 2, FirstName: 'Local', LastName: 'Member', Email: '' }
 
 /** The one holder of who is signed in, and the calls that sign in. */
@@ -76,15 +90,21 @@ export class Account {
     private readonly app: Pick<ZnvApp, 'isLocal'>,
     private readonly log: Log,
     private readonly facebook: Facebook,
-    /** The answers kept on the device for showing offline: they go with the member. */
-    private readonly kept: { forgetAll(): Promise<void> } | null = null,
+    private readonly belongings: MemberBelongings = {},
   ) {}
 
   redirectToStart(): Promise<void> {
     return this.nav.goToPath('/connect')
   }
 
+  /** Home as the new root; a link that waited for the sign-in opens its event over it. */
   startAtHome(): Promise<void> {
+    const { landing } = this.belongings
+    const waiting = landing?.takeWaiting() ?? null
+    if (landing && waiting !== null) {
+      this.log.info('Starting at the linked event ', waiting, ' over the home screen.')
+      return landing.land(waiting)
+    }
     this.log.info('Starting at home screen.')
     this.nav.restartHistory()
     return this.nav.goToPath('/home')
@@ -263,11 +283,15 @@ export class Account {
   /** Never fails. Callers follow it with "/connect" and a full reload. */
   async logout(): Promise<void> {
     this.log.info('Logging out.')
+    // A link waits for whoever signs in next; signing a member out ends its road. The login
+    // screen's logout after a refused login signs nobody out (the refusal removed the token),
+    // so a link survives a mistyped password.
+    if (this.hasToken()) this.belongings.landing?.forgetWaiting()
     this.setUser(null)
     this.setToken(null)
     this.store.remove(NEW_KEY)
     this.facebook.setFBID(null)
-    await this.kept?.forgetAll()
+    await this.belongings.kept?.forgetAll()
     this.nav.dropCachedScreens()
     this.nav.restartHistory()
   }
