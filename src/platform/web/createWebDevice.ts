@@ -3,8 +3,11 @@ import { HashAddress } from './HashAddress'
 import { IdbOfflineStore } from './IdbOfflineStore'
 import { IonicDialogs, IonicNotices } from './IonicDialogs'
 import { openStorage, StorageStore } from './StorageStore'
-import { WebDeviceInfo, WebGeolocation, WebLinks, WebShare, WebShell } from './webServices'
+import { WebDeviceInfo, WebLinks, WebShell } from './webServices'
 import { WebNetwork } from './WebNetwork'
+
+// The share sheet and position come with their first use.
+const onDemand = () => import('./webOnDemand')
 
 /** The device layer of a desktop or mobile browser. */
 export function createWebDevice(win: Window = window): Device {
@@ -17,9 +20,19 @@ export function createWebDevice(win: Window = window): Device {
     session: new StorageStore(openStorage(() => win.sessionStorage)),
     dialogs: new IonicDialogs(),
     notices,
-    share: new WebShare(win.navigator, (message) => notices.show(message)),
+    share: {
+      share: async (options) =>
+        new (await onDemand()).WebShare(win.navigator, (message) => notices.show(message)).share(
+          options,
+        ),
+    },
     links: new WebLinks(win),
-    geolocation: new WebGeolocation(win.navigator.geolocation),
+    geolocation: {
+      getCurrentPosition: async (options) =>
+        new (await onDemand()).WebGeolocation(win.navigator.geolocation).getCurrentPosition(
+          options,
+        ),
+    },
     // A browser has no address book.
     contacts: { getContacts: async () => [] },
     info: new WebDeviceInfo(persistent, win.navigator.platform || 'Browser'),

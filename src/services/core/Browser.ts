@@ -1,5 +1,7 @@
 import type { DeviceInfo, Links } from '@/platform/types'
 
+const addresses = () => import('./browserAddresses')
+
 /**
  * Web pages and map requests, handed to the phone's own browser and maps application. The
  * address checks load with the first link opened: the first screen opens none.
@@ -16,8 +18,7 @@ export class Browser {
    * protocol-relative "//host") is refused: the promise rejects and the caller logs it.
    */
   async open(url: string): Promise<void> {
-    const { webAddress } = await import('./browserAddresses')
-    const address = webAddress(url)
+    const address = (await addresses()).webAddress(url)
     if (address === null) {
       throw new Error(`Not a web address: ${JSON.stringify(String(url).slice(0, 200))}`)
     }
@@ -29,7 +30,7 @@ export class Browser {
    * be absent (an empty text counts as absent).
    */
   async openMap(latLong?: string | null, address?: string | null): Promise<void> {
-    const { mapURL } = await import('./browserAddresses')
+    const { mapURL } = await addresses()
     // Straight to the links: a geo: URI must not get the https prefix of open().
     return this.links.open(mapURL(this.info, latLong || null, address || null))
   }

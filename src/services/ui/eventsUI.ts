@@ -5,6 +5,8 @@ import type { LoadingScreen } from '@/services/core/LoadingScreen'
 import type { EditContext, Events } from '@/services/Events'
 import type { DataUtils } from '@/services/ui/dataUtils'
 
+const createSteps = () => import('./createEvent')
+
 /** The event screens' shared steps: the editor and the linking screen both create events here. */
 export class EventsUI {
   constructor(
@@ -22,7 +24,6 @@ export class EventsUI {
    * The steps load with the first event created: most runs create none.
    */
   async createEvent(event: EditContext, autoBack = false): Promise<void> {
-    const { createEvent } = await import('./createEvent')
-    return createEvent(this, event, autoBack)
+    return (await createSteps()).createEvent(this, event, autoBack)
   }
 }

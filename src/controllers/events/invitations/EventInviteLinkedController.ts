@@ -12,7 +12,7 @@ import {
   fromDateField,
   fromTimeField,
   timeFieldValue,
-} from '@/utils/isoDates'
+} from '@/utils/fieldDates'
 import { wholeNumber } from '@/utils/records'
 import { contextFor } from './EventInviteController'
 import { SEND_FAILED } from './sendInvitation'
