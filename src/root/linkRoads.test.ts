@@ -7,7 +7,8 @@ import ProfileViewController from '@/controllers/profile/ProfileController'
 import SuggestionsController from '@/controllers/SuggestionsController'
 import { Log } from '@/core/log'
 import { notices, waitingLink, whereAndBack } from '../../test/kits/linkTestKit'
-import { createTestApp, member, settle, type TestApp } from '../../test/testApp'
+import { createTestApp, member, settle, signedIn, type TestApp } from '../../test/testApp'
+import { installBackButton, type BackPage } from './backButton'
 import { createZnv } from './createZnv'
 
 const PROFILE = 'me?fields=id,email,first_name,last_name,name'
@@ -144,5 +145,24 @@ describe('the waiting link, used once and nowhere else', () => {
     await login.login()
     await settle()
     expect(reloaded.nav.currentPath()).toBe('/home')
+  })
+})
+
+describe("Android's back control after a link", () => {
+  it('lands on home, and from there leaves the app', async () => {
+    const app = createTestApp({ ...signedIn(), platform: 'android' })
+    const page = { querySelectorAll: () => [], querySelector: () => null } as unknown as BackPage
+    installBackButton(app.znv, page)
+    await app.znv.nav.goToPath('/messages')
+    await app.znv.sharedLinks.open(LINK)
+    const press = async () => {
+      app.device.backButton!.press()
+      await settle()
+    }
+    await press()
+    expect(app.znv.nav.currentPath()).toBe('/home')
+    expect(app.device.backButton!.leaves).toBe(0)
+    await press()
+    expect([app.znv.nav.currentPath(), app.device.backButton!.leaves]).toEqual(['/home', 1])
   })
 })
