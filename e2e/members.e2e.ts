@@ -52,7 +52,10 @@ describe('profile', () => {
     const page = await signedInAt('/home')
     await page.getByRole('heading', { name: 'The Night Owls Live' }).waitFor()
     await open(page, '/profile')
+    // The sign-out shows the connect screen and reloads 5 ms later: the checks wait for the reload.
+    const reloaded = page.waitForEvent('load')
     await page.getByRole('button', { name: 'Logout' }).click()
+    await reloaded
     await page.waitForURL(/#\/connect$/)
     await page.getByRole('button', { name: 'Connect with Facebook' }).waitFor()
     const left = await page.evaluate(() => ({
