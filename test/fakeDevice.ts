@@ -14,6 +14,9 @@ import type {
   OfflineStore,
   Position,
   PositionOptions,
+  ReminderNotifications,
+  ReminderPermission,
+  ScheduledReminder,
   ShareOptions,
 } from '@/platform/types'
 import type { FakeServer } from './fakeServer'
@@ -209,6 +212,60 @@ export class FakeAppLinks implements AppLinks {
   }
 }
 
+/**
+ * The device's reminders: `permissionState` is what the platform says now, `answer` what the
+ * member answers when asked; `scheduled` holds what is still to come, by id. A tap on one arrives
+ * as an app link (FakeAppLinks.arrive).
+ */
+export class FakeNotifications implements ReminderNotifications {
+  available = true
+  onlyWhileOpen = false
+  permissionState: ReminderPermission = 'prompt'
+  answer: ReminderPermission = 'granted'
+  asked = 0
+  readonly scheduled = new Map<number, ScheduledReminder>()
+  cleared = 0
+  failing = false
+
+  async permission(): Promise<ReminderPermission> {
+    return this.permissionState
+  }
+
+  async requestPermission(): Promise<ReminderPermission> {
+    this.asked++
+    if (this.permissionState === 'prompt') this.permissionState = this.answer
+    return this.permissionState
+  }
+
+  async schedule(reminders: ScheduledReminder[]): Promise<void> {
+    if (this.failing) throw new Error('The notifications are unavailable')
+    for (const r of reminders) this.scheduled.set(r.id, { ...r })
+  }
+
+  async cancel(ids: number[]): Promise<void> {
+    for (const id of ids) this.scheduled.delete(id)
+  }
+
+  async cancelAll(): Promise<void> {
+    this.scheduled.clear()
+    this.cleared++
+  }
+
+  async pending(): Promise<number[]> {
+    return [...this.scheduled.keys()]
+  }
+
+  /** What is still to come, as id, time and text, for comparing. */
+  summary(): { id: number; at: string; title: string; body: string }[] {
+    return [...this.scheduled.values()].map((r) => ({
+      id: r.id,
+      at: r.at.toISOString(),
+      title: r.title,
+      body: r.body,
+    }))
+  }
+}
+
 /** Kept answers in memory; `failing` makes every call reject, as a broken database would. */
 export class FakeOfflineStore implements OfflineStore {
   readonly values = new Map<string, unknown>()
@@ -292,6 +349,7 @@ export interface FakeDevice extends Device {
   /** Only on Android. */
   backButton: FakeBackButton | null
   appLinks: FakeAppLinks
+  notifications: FakeNotifications
 }
 
 export interface FakeDeviceOptions {
@@ -344,6 +402,7 @@ export function createFakeDevice(options: FakeDeviceOptions): FakeDevice {
     calendar: new FakeCalendar(),
     backButton: options.platform === 'android' ? new FakeBackButton() : null,
     appLinks: new FakeAppLinks(),
+    notifications: new FakeNotifications(),
   }
   return device
 }

@@ -34,6 +34,9 @@ import { ZNVTextDialog } from '@/core/znvTextDialog'
 import { ZNVApi } from '@/services/core/znvApi.service'
 import { ZNVHttp } from '@/services/core/znvHttp.service'
 import { SharedLinks } from '@/services/core/SharedLinks'
+import { lazily } from '@/utils/lazily'
+
+const remindersCode = () => import('@/services/Reminders')
 
 /** Builds every service once, in dependency order. A full reload builds it anew. */
 export function createZnv(
@@ -71,6 +74,13 @@ export function createZnv(
     toast,
     log,
   })
+  // Its code comes with the first event details shown, or a start with reminders kept.
+  const reminders = lazily(() =>
+    remindersCode().then(
+      (m) =>
+        new m.Reminders(device.persistent, device.notifications, () => account.getUserID(), log),
+    ),
+  )
   const account: Account = new Account(
     http,
     device.secure,
@@ -79,7 +89,7 @@ export function createZnv(
     app,
     log,
     facebook,
-    { kept: offline, landing: sharedLinks },
+    { kept: offline, landing: sharedLinks, reminders },
   )
   const api = new ZNVApi(http, account)
   const browser = new Browser(device.links, device.info)
@@ -133,6 +143,7 @@ export function createZnv(
     attractions,
     offline,
     sharedLinks,
+    reminders,
     get user(): User {
       return (user ??= new User(api, account, device.session, log))
     },

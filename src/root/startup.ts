@@ -1,5 +1,7 @@
 import type { Navigation } from '@/core/navigation'
+import { remindersKey } from '@/services/reminderKey'
 import type { Znv } from '@/services/Znv'
+import { wholeNumber } from '@/utils/records'
 
 /**
  * What runs before the first screen: the ready handler and the hidden menu button. The splash
@@ -40,12 +42,26 @@ function onPlatformReady({ device, log }: Znv, painted: Promise<void>): void {
  */
 export async function openFirstScreen(znv: Znv & { nav: Navigation<Znv> }): Promise<void> {
   const { device, nav, sharedLinks } = znv
-  device.appLinks.onLink((link) => void sharedLinks.open(link))
+  // One that comes meanwhile (a tapped reminder that started the app) opens over the first screen.
+  let firstShown = () => {}
+  const shown = new Promise<void>((resolve) => (firstShown = resolve))
+  device.appLinks.onLink((link) => void shown.then(() => sharedLinks.open(link)))
   const launch = await device.appLinks.launchLink()
-  if (launch !== null) return nav.start(() => sharedLinks.open(launch))
   const path = device.address.getPath()
-  if (nav.match(path)?.route.name === 'EventDetails') {
-    return nav.start(() => sharedLinks.openPath(path))
+  try {
+    if (launch !== null) await nav.start(() => sharedLinks.open(launch))
+    else if (nav.match(path)?.route.name === 'EventDetails') {
+      await nav.start(() => sharedLinks.openPath(path))
+    } else await nav.start()
+  } finally {
+    firstShown()
   }
-  return nav.start()
+  restoreReminders(znv)
+}
+
+/** A signed-in member's kept reminders are set again; without any, nothing loads. */
+function restoreReminders({ account, device, reminders, log }: Znv): void {
+  const member = account.hasToken() ? wholeNumber(account.getUser()?.ID) : null
+  if (member === null || device.persistent.get(remindersKey(member)) === null) return
+  reminders.restore().catch((err: unknown) => log.error('Reminders not restored: ', err))
 }

@@ -32,6 +32,8 @@ import type { Friends } from './user/Friends'
 import type { User } from './user/User'
 import type { UserContacts } from './user/UserContacts'
 import type { Venues } from './Venues'
+import type { Reminders } from './Reminders'
+import type { Later } from '@/utils/lazily'
 
 export interface Znv {
   readonly config: ZnvConfig
@@ -67,6 +69,8 @@ export interface Znv {
   readonly offline: OfflineCache
   /** The one handler of links into the app. */
   readonly sharedLinks: SharedLinks
+  /** Reminders before events; loaded on first use. */
+  readonly reminders: Later<Reminders>
   /** Built on first use: building it loads the member record. */
   readonly user: User
 }

@@ -10,12 +10,13 @@ import { Device as DevicePlugin } from '@capacitor/device'
 import { Dialog } from '@capacitor/dialog'
 import { Geolocation } from '@capacitor/geolocation'
 import { Keyboard } from '@capacitor/keyboard'
+import { LocalNotifications } from '@capacitor/local-notifications'
 import { Network as NetworkPlugin } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
 import { Share } from '@capacitor/share'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { Toast } from '@capacitor/toast'
-import type { Device, DeviceIdentity, Platform, Shell } from '../types'
+import type { AppLinks, Device, DeviceIdentity, Platform, Shell } from '../types'
 import { HashAddress } from '../web/HashAddress'
 import { IdbOfflineStore } from '../web/IdbOfflineStore'
 import { openStorage, StorageStore } from '../web/StorageStore'
@@ -24,6 +25,7 @@ import { CapacitorAppLinks } from './CapacitorAppLinks'
 import { CapacitorContacts } from './CapacitorContacts'
 import { CapacitorFacebookBridge } from './CapacitorFacebookBridge'
 import { CapacitorNetwork } from './CapacitorNetwork'
+import { CapacitorNotifications } from './CapacitorNotifications'
 import { PhoneCalendar } from './PhoneCalendar'
 import { PreloadedStore } from './PreloadedStore'
 
@@ -75,6 +77,17 @@ export async function createCapacitorDevice(win: Window = window): Promise<Devic
           }
         : null,
     reload: () => win.location.reload(),
+  }
+
+  const notifications = new CapacitorNotifications(LocalNotifications)
+  const links = new CapacitorAppLinks(App)
+  // A tapped reminder carries an app link: it arrives as one.
+  const appLinks: AppLinks = {
+    launchLink: () => links.launchLink(),
+    onLink: (handler) => {
+      links.onLink(handler)
+      notifications.onTap(handler)
+    },
   }
 
   return {
@@ -146,6 +159,7 @@ export async function createCapacitorDevice(win: Window = window): Promise<Devic
             leaveApp: () => App.minimizeApp(),
           }
         : null,
-    appLinks: new CapacitorAppLinks(App),
+    appLinks,
+    notifications,
   }
 }

@@ -1,4 +1,5 @@
 import type { Device } from '../types'
+import { browserNotifications } from './browserNotifications'
 import { HashAddress } from './HashAddress'
 import { IdbOfflineStore } from './IdbOfflineStore'
 import { IonicDialogs, IonicNotices } from './IonicDialogs'
@@ -14,6 +15,7 @@ export function createWebDevice(win: Window = window): Device {
   // A browser has no protected store: the token lives in localStorage beside the rest.
   const persistent = new StorageStore(openStorage(() => win.localStorage))
   const notices = new IonicNotices()
+  const taps: ((link: string) => void)[] = []
   return {
     persistent,
     secure: persistent,
@@ -49,7 +51,9 @@ export function createWebDevice(win: Window = window): Device {
     backButton: null,
     offline: new IdbOfflineStore(),
     network: new WebNetwork(win),
-    // A browser follows a link by loading the app at its address, which the navigation reads.
-    appLinks: { launchLink: async () => null, onLink: () => undefined },
+    // A browser follows a shared link by loading the app at its address, which the navigation
+    // reads; only tapped reminders arrive here.
+    appLinks: { launchLink: async () => null, onLink: (handler) => void taps.push(handler) },
+    notifications: browserNotifications(win, taps),
   }
 }

@@ -72,6 +72,8 @@ export interface MemberBelongings {
   /** The answers kept on the device for showing offline. */
   kept?: { forgetAll(): Promise<void> }
   landing?: LinkLanding
+  /** The member's reminders, cancelled everywhere. */
+  reminders?: { forgetMember(memberID: number | null): Promise<void> }
 }
 
 const PLACEHOLDER_MEMBER: Member = { ID: 2, FirstName: 'Local', LastName: 'Member', Email: '' }
@@ -99,13 +101,10 @@ export class Account {
 
   /** Home as the new root; a link that waited for the sign-in opens its event over it. */
   startAtHome(): Promise<void> {
+    this.log.info('Starting at home screen.')
     const { landing } = this.belongings
     const waiting = landing?.takeWaiting() ?? null
-    if (landing && waiting !== null) {
-      this.log.info('Starting at the linked event ', waiting, ' over the home screen.')
-      return landing.land(waiting)
-    }
-    this.log.info('Starting at home screen.')
+    if (landing && waiting !== null) return landing.land(waiting)
     this.nav.restartHistory()
     return this.nav.goToPath('/home')
   }
@@ -287,11 +286,16 @@ export class Account {
     // screen's logout after a refused login signs nobody out (the refusal removed the token),
     // so a link survives a mistyped password.
     if (this.hasToken()) this.belongings.landing?.forgetWaiting()
+    // Named now: the record is gone by the time the reminders' code has loaded.
+    const reminders = this.belongings.reminders
+      ?.forgetMember(wholeNumber(this.getUser()?.ID))
+      .catch((err: unknown) => this.log.error('Reminders not cancelled: ', err))
     this.setUser(null)
     this.setToken(null)
     this.store.remove(NEW_KEY)
     this.facebook.setFBID(null)
     await this.belongings.kept?.forgetAll()
+    await reminders
     this.nav.dropCachedScreens()
     this.nav.restartHistory()
   }
