@@ -4,7 +4,7 @@ import { buildMode, configFor } from '@/core/config'
 import { createZnv } from '@/root/createZnv'
 import { firstScreenPainted, mountWithFirstScreen } from '@/root/firstPaint'
 import { prefetchScreen } from '@/root/screens'
-import { startUp } from '@/root/startup'
+import { openFirstScreen, startUp } from '@/root/startup'
 import { createDevice } from '@/root/createDevice'
 import { ShellController } from './controllers/ShellController'
 import AppShell from './templates/AppShell.vue'
@@ -22,7 +22,7 @@ async function boot(): Promise<void> {
   )
   const shell = createApp(AppShell, { shell: new ShellController(znv) })
   mountWithFirstScreen(shell, znv.nav, '#app')
-  await znv.nav.start()
+  await openFirstScreen(znv)
 }
 
 void boot()

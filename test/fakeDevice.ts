@@ -1,5 +1,6 @@
 import type {
   Address,
+  AppLinks,
   BackButton,
   Calendar,
   CalendarEntry,
@@ -13,6 +14,9 @@ import type {
   OfflineStore,
   Position,
   PositionOptions,
+  ReminderNotifications,
+  ReminderPermission,
+  ScheduledReminder,
   ShareOptions,
 } from '@/platform/types'
 import type { FakeServer } from './fakeServer'
@@ -42,25 +46,51 @@ export interface Shown {
   title: string
 }
 
-/** Records every alert and confirm; confirms answer from a queue (default: the confirm button). */
+/**
+ * Records every alert and confirm; confirms answer from a queue (default: the confirm button).
+ * With `hold` set, each dialog stays open until `closeAll` (or `dismissOpen`) closes it.
+ */
 export class FakeDialogs {
   readonly alerts: Shown[] = []
   readonly confirms: Shown[] = []
   readonly confirmButtons: [string, string][] = []
+  hold = false
+  closings = 0
   private answers: boolean[] = []
+  /** Each open dialog's close: true when a close shut it, false when the member answered. */
+  private held: ((closed: boolean) => void)[] = []
 
   answerNextConfirm(answer: boolean): void {
     this.answers.push(answer)
   }
 
+  /** Dialogs on screen now. */
+  get open(): number {
+    return this.held.length
+  }
+
   async alert(message: string, title: string): Promise<void> {
     this.alerts.push({ message, title })
+    if (this.hold) await new Promise<boolean>((resolve) => this.held.push(resolve))
   }
 
   async confirm(message: string, title: string, buttons?: [string, string]): Promise<boolean> {
     this.confirms.push({ message, title })
     if (buttons) this.confirmButtons.push(buttons)
-    return this.answers.shift() ?? true
+    const answer = this.answers.shift() ?? true
+    if (!this.hold) return answer
+    const closed = await new Promise<boolean>((resolve) => this.held.push(resolve))
+    return closed ? false : answer
+  }
+
+  /** The member answers the open dialogs (a confirm with its queued answer). */
+  dismissOpen(): void {
+    for (const answer of this.held.splice(0)) answer(false)
+  }
+
+  async closeAll(): Promise<void> {
+    this.closings++
+    for (const close of this.held.splice(0)) close(true)
   }
 }
 
@@ -164,6 +194,78 @@ export class FakeBackButton implements BackButton {
   }
 }
 
+/** The app plugin's links: `launch` started the app, `arrive` is one that comes while it runs. */
+export class FakeAppLinks implements AppLinks {
+  launch: string | null = null
+  private handler: ((link: string) => void) | null = null
+
+  async launchLink(): Promise<string | null> {
+    return this.launch
+  }
+
+  onLink(handler: (link: string) => void): void {
+    this.handler = handler
+  }
+
+  arrive(link: string): void {
+    this.handler?.(link)
+  }
+}
+
+/**
+ * The device's reminders: `permissionState` is what the platform says now, `answer` what the
+ * member answers when asked; `scheduled` holds what is still to come, by id. A tap on one arrives
+ * as an app link (FakeAppLinks.arrive).
+ */
+export class FakeNotifications implements ReminderNotifications {
+  available = true
+  onlyWhileOpen = false
+  permissionState: ReminderPermission = 'prompt'
+  answer: ReminderPermission = 'granted'
+  asked = 0
+  readonly scheduled = new Map<number, ScheduledReminder>()
+  cleared = 0
+  failing = false
+
+  async permission(): Promise<ReminderPermission> {
+    return this.permissionState
+  }
+
+  async requestPermission(): Promise<ReminderPermission> {
+    this.asked++
+    if (this.permissionState === 'prompt') this.permissionState = this.answer
+    return this.permissionState
+  }
+
+  async schedule(reminders: ScheduledReminder[]): Promise<void> {
+    if (this.failing) throw new Error('The notifications are unavailable')
+    for (const r of reminders) this.scheduled.set(r.id, { ...r })
+  }
+
+  async cancel(ids: number[]): Promise<void> {
+    for (const id of ids) this.scheduled.delete(id)
+  }
+
+  async cancelAll(): Promise<void> {
+    this.scheduled.clear()
+    this.cleared++
+  }
+
+  async pending(): Promise<number[]> {
+    return [...this.scheduled.keys()]
+  }
+
+  /** What is still to come, as id, time and text, for comparing. */
+  summary(): { id: number; at: string; title: string; body: string }[] {
+    return [...this.scheduled.values()].map((r) => ({
+      id: r.id,
+      at: r.at.toISOString(),
+      title: r.title,
+      body: r.body,
+    }))
+  }
+}
+
 /** Kept answers in memory; `failing` makes every call reject, as a broken database would. */
 export class FakeOfflineStore implements OfflineStore {
   readonly values = new Map<string, unknown>()
@@ -246,6 +348,8 @@ export interface FakeDevice extends Device {
   calendar: FakeCalendar
   /** Only on Android. */
   backButton: FakeBackButton | null
+  appLinks: FakeAppLinks
+  notifications: FakeNotifications
 }
 
 export interface FakeDeviceOptions {
@@ -297,6 +401,8 @@ export function createFakeDevice(options: FakeDeviceOptions): FakeDevice {
     network: new FakeNetwork(),
     calendar: new FakeCalendar(),
     backButton: options.platform === 'android' ? new FakeBackButton() : null,
+    appLinks: new FakeAppLinks(),
+    notifications: new FakeNotifications(),
   }
   return device
 }

@@ -6,6 +6,7 @@ import type {
   Params,
   RouteDef,
   RouteMatch,
+  ScreenController,
   ScreenFactory,
   ScreenInstance,
   ScreenResolver,
@@ -29,6 +30,14 @@ export interface Navigator {
   disableBack(): void
   reload(): void
   dropCachedScreens(): void
+  /** Opens `path` as the one screen over `basePath`, a new history: back shows the base. */
+  openOver(basePath: string, path: string): Promise<void>
+  /**
+   * Leaves the shown screen for a link with `move`: what that screen still had on its way (an
+   * answer, an alert, a move) is no longer its to show, until it is shown again.
+   */
+  leaveShown(move: () => Promise<void>): Promise<void>
+  isLeft(ctrl: ScreenController): boolean
 }
 
 /** Where focus goes once a screen is shown. */
@@ -73,6 +82,8 @@ export class Navigation<Ctx> implements Navigator {
   private nextHasNoBack = false
   private seq = 0
   private factory: ScreenFactory<Ctx> | null = null
+  /** Controllers of screens left for a link, until they are shown again. */
+  private readonly left = new WeakSet<ScreenController>()
 
   constructor(
     private readonly routes: RouteDef<Ctx>[],
@@ -90,12 +101,15 @@ export class Navigation<Ctx> implements Navigator {
     this.factory = factory
   }
 
-  /** Open the address's path (empty at first start) and follow later changes of it. */
-  start(): Promise<void> {
+  /**
+   * Open the address's path (empty at first start), or what `opening` opens instead (a link the
+   * app was started with), and follow later changes of the address.
+   */
+  start(opening?: () => Promise<void>): Promise<void> {
     this.address.onChange((path) => {
       if (path !== this.currentPath()) void this.goToPath(path)
     })
-    return this.goToPath(this.address.getPath())
+    return opening ? opening() : this.goToPath(this.address.getPath())
   }
 
   match(path: string): RouteMatch<Ctx> | null {
@@ -161,6 +175,41 @@ export class Navigation<Ctx> implements Navigator {
     }
   }
 
+  openOver(basePath: string, path: string): Promise<void> {
+    const base = this.match(basePath)
+    const top = this.match(path)
+    if (!base || !top || base.route.tabs || top.route.tabs) {
+      this.restartHistory()
+      return this.goToPath(path)
+    }
+    this.nextIsRoot = false
+    this.nextHasNoBack = false
+    // The base is built only when the member goes back to it.
+    this.history = [
+      { match: base, noBack: false },
+      { match: top, noBack: false },
+    ]
+    return this.show()
+  }
+
+  async leaveShown(move: () => Promise<void>): Promise<void> {
+    const shown = this.state.current
+    const ctrls = [shown?.ctrl, shown?.child?.ctrl].filter((c) => c !== undefined)
+    for (const ctrl of ctrls) this.left.add(ctrl)
+    try {
+      await move()
+    } finally {
+      // Still on screen (the move went nowhere, or failed): it was not left after all.
+      if (shown && this.state.current?.ctrl === shown.ctrl) {
+        for (const ctrl of ctrls) this.left.delete(ctrl)
+      }
+    }
+  }
+
+  isLeft(ctrl: ScreenController): boolean {
+    return this.left.has(ctrl)
+  }
+
   private push(match: RouteMatch<Ctx>): Promise<void> {
     const current = this.history.at(-1)
     const sameContainer =
@@ -212,6 +261,8 @@ export class Navigation<Ctx> implements Navigator {
     const previous = this.state.current
     previous?.child?.ctrl.beforeLeave?.()
     previous?.ctrl.beforeLeave?.()
+    this.left.delete(instance.ctrl)
+    if (instance.child) this.left.delete(instance.child.ctrl)
     instance.ctrl.beforeEnter?.()
     instance.child?.ctrl.beforeEnter?.()
     // A hook may move on at once (the connect screen with a stored token).

@@ -49,6 +49,11 @@ export interface RouteDef<Ctx = never> {
   title?: string
   /** The screen turns the main button on (the six menu destinations). */
   menu?: boolean
+  /**
+   * A screen of the way in: signing in ("sign-in"), or a new member's first run through the
+   * interests ("first-run"). A link does not take the member away from it: it waits for the end.
+   */
+  wayIn?: 'sign-in' | 'first-run'
   /** Lazily loaded controller and template. */
   screen: () => Promise<ScreenModule<Ctx>>
 }

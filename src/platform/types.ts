@@ -20,6 +20,11 @@ export interface Dialogs {
   alert(message: string, title: string, button?: string): Promise<void>
   /** Resolves true for the confirm button, false for the cancel button. */
   confirm(message: string, title: string, buttons?: [ok: string, cancel: string]): Promise<boolean>
+  /**
+   * Closes every alert and confirm that is open, as a tap outside would (a confirm answers no).
+   * A phone's native dialog cannot be closed by code; it stays until the member closes it.
+   */
+  closeAll(): Promise<void>
 }
 
 /** Short notice at the bottom of the screen, short duration. */
@@ -133,6 +138,50 @@ export interface Calendar {
   addEvent(entry: CalendarEntry): Promise<CalendarOutcome>
 }
 
+/**
+ * Links that open the app from outside: a shared event link, the app's own scheme, and a tapped
+ * reminder, which carries an app link. A browser gets shared links as page addresses, which the
+ * navigation reads: there only reminders arrive here.
+ */
+export interface AppLinks {
+  /** The link that started the app, or null. */
+  launchLink(): Promise<string | null>
+  /** Each link that arrives while the app runs (a tap that started it too, on a phone). */
+  onLink(handler: (link: string) => void): void
+}
+
+/** Whether reminders may be shown: asked of the member once, where the platform asks. */
+export type ReminderPermission = 'granted' | 'denied' | 'prompt'
+
+/** A notification that the device shows at its time. */
+export interface ScheduledReminder {
+  /** A whole number from 1 to 2^31 - 1; one reminder per id, a later one replaces it. */
+  id: number
+  title: string
+  body: string
+  at: Date
+  /** The app link a tap opens (it arrives as a link, see AppLinks). */
+  link: string
+}
+
+/** The device's notifications at a set time (the phone's, or the browser's). */
+export interface ReminderNotifications {
+  /** The platform can show them at all. */
+  readonly available: boolean
+  /** They come only while the app is open (a browser); a phone shows them whenever. */
+  readonly onlyWhileOpen: boolean
+  /** Never asks the member. */
+  permission(): Promise<ReminderPermission>
+  /** Asks the member where the platform still may; answers what it is then. */
+  requestPermission(): Promise<ReminderPermission>
+  schedule(reminders: ScheduledReminder[]): Promise<void>
+  cancel(ids: number[]): Promise<void>
+  /** Every reminder still to come, and those on show. */
+  cancelAll(): Promise<void>
+  /** The ids of the reminders still to come. */
+  pending(): Promise<number[]>
+}
+
 /** The phone's own back control (Android); browsers have their own. */
 export interface BackButton {
   /** From now on a press runs `handler` instead of the system's default. */
@@ -181,4 +230,6 @@ export interface Device {
   backButton: BackButton | null
   offline: OfflineStore
   network: Network
+  appLinks: AppLinks
+  notifications: ReminderNotifications
 }

@@ -33,6 +33,10 @@ import { ZNVMessage } from '@/core/znvMessage'
 import { ZNVTextDialog } from '@/core/znvTextDialog'
 import { ZNVApi } from '@/services/core/znvApi.service'
 import { ZNVHttp } from '@/services/core/znvHttp.service'
+import { SharedLinks } from '@/services/core/SharedLinks'
+import { lazily } from '@/utils/lazily'
+
+const remindersCode = () => import('@/services/Reminders')
 
 /** Builds every service once, in dependency order. A full reload builds it anew. */
 export function createZnv(
@@ -53,7 +57,31 @@ export function createZnv(
     (): number | null => account.getUserID(),
     log,
   )
-  const account = new Account(
+  const mainButton = new MainButton()
+  const loading = new LoadingScreen()
+  const toast = new Toast(device.notices, device.dialogs)
+  const znvMessage = new ZNVMessage(device.dialogs)
+  const znvTextDialog = new ZNVTextDialog()
+  const sharedLinks = new SharedLinks({
+    config,
+    nav,
+    session: device.session,
+    signedIn: () => account.hasToken(),
+    isNewUser: () => account.isNewUser(),
+    dialogs: device.dialogs,
+    sheets: [znvMessage, znvTextDialog],
+    loading,
+    toast,
+    log,
+  })
+  // Its code comes with the first event details shown, or a start with reminders kept.
+  const reminders = lazily(() =>
+    remindersCode().then(
+      (m) =>
+        new m.Reminders(device.persistent, device.notifications, () => account.getUserID(), log),
+    ),
+  )
+  const account: Account = new Account(
     http,
     device.secure,
     device.persistent,
@@ -61,16 +89,11 @@ export function createZnv(
     app,
     log,
     facebook,
-    offline,
+    { kept: offline, landing: sharedLinks, reminders },
   )
   const api = new ZNVApi(http, account)
-  const mainButton = new MainButton()
-  const loading = new LoadingScreen()
-  const toast = new Toast(device.notices, device.dialogs)
   const browser = new Browser(device.links, device.info)
   const dataUtils = new DataUtils(device.dialogs)
-  const znvMessage = new ZNVMessage(device.dialogs)
-  const znvTextDialog = new ZNVTextDialog()
   const location = new Location(api, device.geolocation, app, toast, log)
   const friends = new Friends(api, facebook, log)
   const categories = new Categories(api)
@@ -119,6 +142,8 @@ export function createZnv(
     venues,
     attractions,
     offline,
+    sharedLinks,
+    reminders,
     get user(): User {
       return (user ??= new User(api, account, device.session, log))
     },

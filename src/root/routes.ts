@@ -17,6 +17,7 @@ function screen(
 export const routes: RouteDef<Znv>[] = [
   {
     name: 'connect',
+    wayIn: 'sign-in',
     path: '/connect',
     cached: true,
     screen: screen(
@@ -26,6 +27,7 @@ export const routes: RouteDef<Znv>[] = [
   },
   {
     name: 'inviteCode',
+    wayIn: 'sign-in',
     path: '/inviteCode',
     cached: true,
     screen: screen(
@@ -35,6 +37,7 @@ export const routes: RouteDef<Znv>[] = [
   },
   {
     name: 'inviteCodeHelp',
+    wayIn: 'sign-in',
     path: '/inviteCodeHelp',
     cached: true,
     screen: screen(
@@ -233,6 +236,7 @@ export const routes: RouteDef<Znv>[] = [
   },
   {
     name: 'Categories',
+    wayIn: 'first-run',
     path: '/categories',
     cached: true,
     screen: screen(
@@ -242,6 +246,7 @@ export const routes: RouteDef<Znv>[] = [
   },
   {
     name: 'CategoriesSub',
+    wayIn: 'first-run',
     path: '/categories/subcategories',
     cached: false,
     screen: screen(
@@ -251,6 +256,7 @@ export const routes: RouteDef<Znv>[] = [
   },
   {
     name: 'Suggested',
+    wayIn: 'first-run',
     path: '/suggested',
     cached: false,
     tabs: [
@@ -438,6 +444,7 @@ export const routes: RouteDef<Znv>[] = [
   },
   {
     name: 'login',
+    wayIn: 'sign-in',
     path: '/login',
     cached: true,
     screen: screen(
@@ -530,6 +537,7 @@ export const routes: RouteDef<Znv>[] = [
   // The route is cached; the sign-up screen turns caching off itself (it is built anew each time).
   {
     name: 'signup',
+    wayIn: 'sign-in',
     path: '/signup',
     cached: true,
     screen: screen(

@@ -1,4 +1,7 @@
+import type { Navigation } from '@/core/navigation'
+import { remindersKey } from '@/services/reminderKey'
 import type { Znv } from '@/services/Znv'
+import { wholeNumber } from '@/utils/records'
 
 /**
  * What runs before the first screen: the ready handler and the hidden menu button. The splash
@@ -30,4 +33,35 @@ function onPlatformReady({ device, log }: Znv, painted: Promise<void>): void {
     log.info('hideKeyboardAccessoryBar(false)')
     void keyboard.setAccessoryBarVisible(true)
   }
+}
+
+/**
+ * Opens the first screen: the link that started the app, else the browser's address when it
+ * names an event screen (how a browser follows a shared link), else the address as it is. Links
+ * that come later go to the same handler.
+ */
+export async function openFirstScreen(znv: Znv & { nav: Navigation<Znv> }): Promise<void> {
+  const { device, nav, sharedLinks } = znv
+  // One that comes meanwhile (a tapped reminder that started the app) opens over the first screen.
+  let firstShown = () => {}
+  const shown = new Promise<void>((resolve) => (firstShown = resolve))
+  device.appLinks.onLink((link) => void shown.then(() => sharedLinks.open(link)))
+  const launch = await device.appLinks.launchLink()
+  const path = device.address.getPath()
+  try {
+    if (launch !== null) await nav.start(() => sharedLinks.open(launch))
+    else if (nav.match(path)?.route.name === 'EventDetails') {
+      await nav.start(() => sharedLinks.openPath(path))
+    } else await nav.start()
+  } finally {
+    firstShown()
+  }
+  restoreReminders(znv)
+}
+
+/** A signed-in member's kept reminders are set again; without any, nothing loads. */
+function restoreReminders({ account, device, reminders, log }: Znv): void {
+  const member = account.hasToken() ? wholeNumber(account.getUser()?.ID) : null
+  if (member === null || device.persistent.get(remindersKey(member)) === null) return
+  reminders.restore().catch((err: unknown) => log.error('Reminders not restored: ', err))
 }

@@ -14,6 +14,7 @@ import type { Facebook } from './core/Facebook'
 import type { LoadingScreen } from './core/LoadingScreen'
 import type { Location } from './core/Location'
 import type { MainButton } from './core/MainButton'
+import type { SharedLinks } from './core/SharedLinks'
 import type { Toast } from './core/Toast'
 import type { ZNVApi } from './core/znvApi.service'
 import type { ZNVHttp } from './core/znvHttp.service'
@@ -31,6 +32,8 @@ import type { Friends } from './user/Friends'
 import type { User } from './user/User'
 import type { UserContacts } from './user/UserContacts'
 import type { Venues } from './Venues'
+import type { Reminders } from './Reminders'
+import type { Later } from '@/utils/lazily'
 
 export interface Znv {
   readonly config: ZnvConfig
@@ -64,6 +67,10 @@ export interface Znv {
   readonly venues: Venues
   readonly attractions: Attractions
   readonly offline: OfflineCache
+  /** The one handler of links into the app. */
+  readonly sharedLinks: SharedLinks
+  /** Reminders before events; loaded on first use. */
+  readonly reminders: Later<Reminders>
   /** Built on first use: building it loads the member record. */
   readonly user: User
 }

@@ -38,3 +38,4 @@ export function formaterDate(value: unknown): string {
 
 // The plain date helpers, for screens that use both.
 export * from './isoDates'
+export * from './fieldDates'

@@ -7,7 +7,7 @@ import type { Znv } from '@/services/Znv'
 import { Log } from '@/core/log'
 import type { Fetch } from '@/platform/types'
 import { isRecord } from '@/utils/records'
-import { webAddress } from '@/services/core/Browser'
+import { webAddress } from '@/services/core/browserAddresses'
 import { REQUEST_TIMEOUT_MS } from '@/services/core/znvHttp.service'
 import { createFakeDevice, type FakeDevice } from '../fakeDevice'
 import { FakeServer } from '../fakeServer'
@@ -415,6 +415,8 @@ function createFuzzApp(
       )
     for (let i = 0; i < 40 && outcome === null; i++) {
       await settle()
+      // Code that the action loads on demand arrives in real time, as a chunk would.
+      await vi.dynamicImportSettled()
       if (outcome === null) vi.advanceTimersByTime(REQUEST_TIMEOUT_MS / 4)
     }
     const done = outcome as { value: T } | { error: unknown } | null

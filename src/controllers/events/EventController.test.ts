@@ -108,6 +108,18 @@ describe('event details: loading', () => {
       noVenue: false,
       bCancelLoad: false,
       offline: '',
+      // At 10:00 for 19:30: a day before has passed.
+      reminder: {
+        shown: true,
+        lead: null,
+        label: 'Remind me',
+        open: false,
+        choices: [
+          { lead: 60, caption: '1 hour before' },
+          { lead: 180, caption: '3 hours before' },
+          { lead: null, caption: 'No reminder' },
+        ],
+      },
     })
     expect(requests(app)).toEqual([`GET ${RESOURCE}`, `GET ${RESOURCE}`])
     expect(app.device.dialogs.alerts).toEqual([])
@@ -257,6 +269,43 @@ describe('event details: loading', () => {
     await Promise.all([first, second])
     expect(app.ctrl.state.title).toBe('Newer')
     expect(app.znv.loading.state.visible).toBe(false)
+  })
+})
+
+describe('event details: opened by a link', () => {
+  /** A link to the event opened it over home; the details answer with `reply`. */
+  async function fromLink(reply: Reply) {
+    const app = createTestApp(signedIn())
+    app.server.on('GET', RESOURCE, reply)
+    await app.znv.sharedLinks.open('zonvelle://event/5')
+    const ctrl = new EventController(app.znv, app.znv.nav.match('/event/5')!)
+    await show(ctrl)
+    return { ...app, ctrl }
+  }
+
+  it.each([
+    ['no longer exists', { status: 404, body: 'The event was not found.' }],
+    ['answers no record', { body: ['not', 'a', 'record'] }],
+  ])('an event that %s gets the screen’s alert, then home', async (_, reply) => {
+    const app = await fromLink(reply)
+    expect(app.device.dialogs.alerts).toEqual([LOAD_FAILED])
+    expect(app.znv.nav.currentPath()).toBe('/home')
+    expect(app.znv.nav.state.canGoBack).toBe(false)
+  })
+
+  it('shown, the event stays; a later failed showing of it stays too', async () => {
+    const app = await fromLink({ body: EVENT })
+    expect(app.ctrl.state.title).toBe('Jazz Night')
+    app.server.on('GET', RESOURCE, { status: 500 })
+    await show(app.ctrl)
+    expect(app.device.dialogs.alerts).toEqual([LOAD_FAILED])
+    expect(app.znv.nav.currentPath()).toBe('/event/5')
+  })
+
+  it('a failure of an event opened from a screen stays on it, as before', async () => {
+    const app = await open('/event/5', { status: 404 })
+    expect(app.device.dialogs.alerts).toEqual([LOAD_FAILED])
+    expect(app.znv.nav.currentPath()).toBe('/event/5')
   })
 })
 
@@ -788,5 +837,152 @@ describe('event details: offline', () => {
     app.server.on('GET', RESOURCE, { body: { ...EVENT, EventTitle: 'Moved' } })
     await app.ctrl.reconnected()
     expect(app.ctrl.state.title).toBe('Moved')
+  })
+})
+
+describe('event details: reminders', () => {
+  type Opened = Awaited<ReturnType<typeof open>>
+  const stored = (app: App) => app.device.persistent.get('zv_reminders_7')
+  const toCome = (app: App) =>
+    [...app.device.notifications.scheduled.values()].map(
+      (r) => `${r.id} ${r.at.getHours()}:${r.at.getMinutes()}`,
+    )
+
+  /** The event as the member has it, with the device answering `permission`. */
+  async function openWith(record: object = EVENT, permission: 'granted' | 'prompt' = 'granted') {
+    const app = await open('/event/5', { body: record })
+    app.device.notifications.permissionState = permission
+    return app
+  }
+
+  it('"Remind me" offers the choices still to come; a pick sets it, and the control says which', async () => {
+    const app = await openWith()
+    expect(app.ctrl.state.reminder).toMatchObject({ shown: true, label: 'Remind me', open: false })
+    app.ctrl.toggleReminders()
+    expect(app.ctrl.state.reminder.choices.map((c) => c.caption)).toEqual([
+      '1 hour before',
+      '3 hours before',
+      'No reminder',
+    ])
+    await app.ctrl.pickReminder(60)
+    expect(app.ctrl.state.reminder).toMatchObject({
+      label: 'Reminder: 1 hour before',
+      lead: 60,
+      open: false,
+    })
+    expect(toCome(app)).toEqual(['5 18:30'])
+    // Shown again, it still says so.
+    await show(app.ctrl)
+    expect(app.ctrl.state.reminder.label).toBe('Reminder: 1 hour before')
+  })
+
+  it('picking again changes it, and "No reminder" removes it', async () => {
+    const app = await openWith()
+    await app.ctrl.pickReminder(60)
+    await app.ctrl.pickReminder(180)
+    expect([app.ctrl.state.reminder.label, toCome(app)]).toEqual([
+      'Reminder: 3 hours before',
+      ['5 16:30'],
+    ])
+    await app.ctrl.pickReminder(null)
+    expect([app.ctrl.state.reminder.label, toCome(app), stored(app)]).toEqual([
+      'Remind me',
+      [],
+      null,
+    ])
+  })
+
+  it.each([
+    [
+      'web',
+      "Reminders are off for Zonvelle in this browser. To get them, allow notifications for this site in the browser's settings.",
+    ],
+    [
+      'ios',
+      'Reminders are off for Zonvelle. To turn them on, open Settings, then Zonvelle, Notifications, and allow them.',
+    ],
+    [
+      'android',
+      'Reminders are off for Zonvelle. To turn them on, open Settings, then Apps, Zonvelle, Notifications, and allow them.',
+    ],
+  ] as const)(
+    'refused on %s, it says where to turn them on and keeps nothing',
+    async (platform, message) => {
+      const app = createTestApp({ ...signedIn(), platform })
+      app.server.on('GET', RESOURCE, { body: EVENT })
+      app.device.notifications.permissionState = 'prompt'
+      app.device.notifications.answer = 'denied'
+      const ctrl = new EventController(app.znv, app.znv.nav.match('/event/5')!)
+      await show(ctrl)
+      await ctrl.pickReminder(60)
+      expect(app.device.dialogs.alerts).toEqual([{ message, title: 'Reminders Off' }])
+      expect([ctrl.state.reminder.label, toCome(app), stored(app)]).toEqual(['Remind me', [], null])
+    },
+  )
+
+  it('in a browser the screen says once where reminders come', async () => {
+    const app = await openWith()
+    app.device.notifications.onlyWhileOpen = true
+    await app.ctrl.pickReminder(60)
+    await app.ctrl.pickReminder(180)
+    expect(app.device.notices!.shown).toEqual([
+      'Reminders appear while Zonvelle is open in this browser.',
+    ])
+  })
+
+  it('a device that fails to set it says so, and nothing is set', async () => {
+    const app = await openWith()
+    app.device.notifications.failing = true
+    await app.ctrl.pickReminder(60)
+    expect(app.device.dialogs.alerts.map((a) => a.title)).toEqual(['Reminder Error'])
+    expect([app.ctrl.state.reminder.label, stored(app)]).toEqual(['Remind me', null])
+  })
+
+  it.each<[string, object, Date]>([
+    ['the member says "No"', { ...EVENT, Interest: 0 }, NOW],
+    ['no interest is set', { ...EVENT, Interest: null }, NOW],
+    ['an invitation is still to answer', { ...EVENT, HasOpenInvitation: true }, NOW],
+    ['the event has started', EVENT, new Date(2027, 4, 1, 19, 45)],
+    ['every moment has passed', EVENT, new Date(2027, 4, 1, 18, 45)],
+    ['the start is unreadable', { ...EVENT, StartDT: 'soon' }, NOW],
+  ])('there is no control when %s', async (_, record, now) => {
+    vi.setSystemTime(now)
+    const app = await openWith(record)
+    expect(app.ctrl.state.reminder.shown).toBe(false)
+  })
+
+  it('without notifications on the device there is no control', async () => {
+    const app = createTestApp(signedIn())
+    app.device.notifications.available = false
+    app.server.on('GET', RESOURCE, { body: EVENT })
+    const ctrl = new EventController(app.znv, app.znv.nav.match('/event/5')!)
+    await show(ctrl)
+    expect(ctrl.state.reminder.shown).toBe(false)
+  })
+
+  it.each([
+    ['"No"', (app: Opened) => app.ctrl.setInterest(0)],
+    [
+      'declining a new invitation',
+      async (app: Opened) => {
+        app.server.on('GET', RESOURCE, { body: { ...EVENT, HasOpenInvitation: true } })
+        await show(app.ctrl)
+        await app.ctrl.declineInvitation()
+      },
+    ],
+  ])('%s cancels it', async (_, act) => {
+    const app = await openWith()
+    await app.ctrl.pickReminder(60)
+    await act(app)
+    expect([app.ctrl.state.reminder.shown, toCome(app), stored(app)]).toEqual([false, [], null])
+  })
+
+  it('the details showing a changed start move it', async () => {
+    const app = await openWith()
+    await app.ctrl.pickReminder(60)
+    app.server.on('GET', RESOURCE, { body: { ...EVENT, StartDT: '2027-05-01T21:00:00' } })
+    await show(app.ctrl)
+    expect(toCome(app)).toEqual(['5 20:0'])
+    expect(app.ctrl.state.reminder.label).toBe('Reminder: 1 hour before')
   })
 })

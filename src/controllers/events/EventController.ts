@@ -11,6 +11,7 @@ import { calendarEntryFor, venueAddressOf } from '@/utils/calendarEntry'
 import { calendarTime, parseDateTime } from '@/utils/dates'
 import { Latest } from '@/utils/latest'
 import { isRecord, listOf, recordOf, textOf, wholeNumber } from '@/utils/records'
+import { leadCaption, reminderChoices, type Lead, type ReminderEvent } from '@/utils/reminderTimes'
 
 export interface FriendPicture {
   Name: string
@@ -37,6 +38,28 @@ export const INTEREST_CHOICES: readonly InterestChoice[] = [
 
 const LOAD_FAILED =
   "Sorry, there was a problem loading this event's details. Please try again later."
+
+export const REMIND_ME = 'Remind me'
+export const NO_REMINDER = 'No reminder'
+export const BROWSER_NOTE = 'Reminders appear while Zonvelle is open in this browser.'
+
+/** One entry of the reminder list; a null lead is "No reminder". */
+export interface ReminderChoice {
+  lead: Lead | null
+  caption: string
+}
+
+function emptyReminder() {
+  return {
+    /** The event can have a reminder here and now, or has one. */
+    shown: false,
+    lead: null as Lead | null,
+    label: REMIND_ME,
+    /** The list of choices is open. */
+    open: false,
+    choices: [] as ReminderChoice[],
+  }
+}
 
 function emptyState() {
   return {
@@ -74,6 +97,7 @@ function emptyState() {
     bCancelLoad: false,
     /** The offline bar's text while a kept record is shown; empty otherwise. */
     offline: '',
+    reminder: emptyReminder(),
   }
 }
 
@@ -111,15 +135,19 @@ export default class EventController {
   }
 
   afterEnter(): Promise<void> | void {
+    const fromLink = this.znv.sharedLinks.takeLanded(this.routeId)
     if (this.state.bCancelLoad) {
       this.state.bCancelLoad = false
       return
     }
-    return this.load()
+    return this.load(fromLink)
   }
 
-  /** Shown on every showing, so what the editor saved appears on return. */
-  async load(): Promise<void> {
+  /**
+   * Shown on every showing, so what the editor saved appears on return. Opened by a link, an
+   * event that cannot be shown (gone, or out of reach) leaves for home after its alert.
+   */
+  async load(fromLink = false): Promise<void> {
     const { events, log, dialogs, offline } = this.znv
     // Shown twice quickly: only the latest answer fills the screen (and ends the overlay).
     const ticket = this.loads.next()
@@ -143,9 +171,49 @@ export default class EventController {
     if (!ticket.current) return
     this.state.hasLoaded = true
     if (loaded.kind === 'failed' || !this.show(loaded.data)) {
-      return dialogs.alert(LOAD_FAILED, 'Event Unavailable')
+      await dialogs.alert(LOAD_FAILED, 'Event Unavailable')
+      if (fromLink) await this.znv.nav.goBack()
+      return
     }
     this.state.offline = offlineBarOf(loaded)
+    // Only a fresh answer moves a reminder: a kept one may show an old start.
+    await this.followReminder(loaded.kind === 'fresh')
+  }
+
+  /** Opens or closes the list of reminder choices. */
+  toggleReminders(): void {
+    const r = this.state.reminder
+    r.open = !r.open
+    // The choices as of now: one whose moment has passed meanwhile is no longer offered.
+    if (r.open) this.showReminder(r.lead)
+  }
+
+  /** A pick from the list: a reminder, another one, or none. */
+  async pickReminder(lead: Lead | null): Promise<void> {
+    const { reminders, dialogs, log, toast, device } = this.znv
+    const r = this.state.reminder
+    r.open = false
+    const event = this.reminderEvent()
+    if (!event || lead === r.lead) return
+    try {
+      if (lead === null) {
+        await reminders.remove(event.id)
+        return this.showReminder(null)
+      }
+      const outcome = await reminders.set(event, lead)
+      if (outcome === 'refused') {
+        return dialogs.alert(remindersOffMessage(device.info.platform), 'Reminders Off')
+      }
+      if (outcome === 'passed') return this.showReminder(r.lead)
+      this.showReminder(lead)
+      if (await reminders.takeBrowserNote()) await toast.show(BROWSER_NOTE)
+    } catch (err) {
+      log.error('Unable to set the reminder: ', errorText(err))
+      return dialogs.alert(
+        'Sorry, we were unable to set this reminder. Please try again later.',
+        'Reminder Error',
+      )
+    }
   }
 
   /** The network is back: the event loads again. */
@@ -170,6 +238,9 @@ export default class EventController {
       })
     }
     this.state.Interest = level
+    // "No": no reminder of an event the member does not go to.
+    if (level === 0) await this.dropReminder()
+    else this.showReminder(this.state.reminder.lead)
   }
 
   acceptInvitation(): Promise<void> {
@@ -336,6 +407,52 @@ export default class EventController {
     }
     this.state.hasOpenInvite = false
     this.state.Interest = interest
+    if (interest === 0) await this.dropReminder()
+    else this.showReminder(this.state.reminder.lead)
+  }
+
+  /** The event as a reminder follows it, once the record has come. */
+  private reminderEvent(): ReminderEvent | null {
+    const s = this.state
+    const id = s.id ?? this.routeId
+    if (!s.hasData || id === null) return null
+    const { title, venue, beginDate: start, Interest: interest, hasOpenInvite } = s
+    return { id, title, venue, start, interest, hasOpenInvite }
+  }
+
+  private async followReminder(moveWithEvent: boolean): Promise<void> {
+    const event = this.reminderEvent()
+    if (!event) return
+    try {
+      const { reminders } = this.znv
+      this.showReminder(
+        await (moveWithEvent ? reminders.follow(event) : reminders.leadOf(event.id)),
+      )
+    } catch (err) {
+      this.znv.log.error('Unable to read the reminder: ', errorText(err))
+    }
+  }
+
+  private async dropReminder(): Promise<void> {
+    const event = this.reminderEvent()
+    try {
+      if (event) await this.znv.reminders.remove(event.id)
+    } catch (err) {
+      this.znv.log.error('Unable to cancel the reminder: ', errorText(err))
+    }
+    this.showReminder(null)
+  }
+
+  /** The control as it stands with `lead` set: shown while a choice is left, or one is set. */
+  private showReminder(lead: Lead | null): void {
+    const r = this.state.reminder
+    const event = this.reminderEvent()
+    const offered = event ? reminderChoices(event, new Date()) : []
+    r.lead = lead
+    r.label = lead === null ? REMIND_ME : `Reminder: ${leadCaption(lead)}`
+    r.shown = this.znv.device.notifications.available && (offered.length > 0 || lead !== null)
+    r.choices = [...offered, { lead: null, caption: NO_REMINDER }]
+    if (!r.shown) r.open = false
   }
 
   /** Fills the screen from an event record; false when it is none. */
@@ -385,6 +502,18 @@ export default class EventController {
     s.InvitationID = wholeNumber(d.InvitationID)
     s.canAddToCalendar = s.beginDate !== null
   }
+}
+
+/** Where the member can turn reminders on again: the system asks only once. */
+function remindersOffMessage(platform: Platform): string {
+  if (platform === 'web') {
+    return "Reminders are off for Zonvelle in this browser. To get them, allow notifications for this site in the browser's settings."
+  }
+  const where =
+    platform === 'android'
+      ? 'open Settings, then Apps, Zonvelle, Notifications, and allow them'
+      : 'open Settings, then Zonvelle, Notifications, and allow them'
+  return `Reminders are off for Zonvelle. To turn them on, ${where}.`
 }
 
 /** Where the member can allow calendar access again: the system asks only once. */

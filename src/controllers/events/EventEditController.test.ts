@@ -544,3 +544,39 @@ describe('event editor: deleting', () => {
     ])
   })
 })
+
+describe('event editor: the reminder', () => {
+  /** The member's event 5 with a reminder an hour before its 19:30 start. */
+  async function withReminder() {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2027, 3, 30, 12, 0))
+    const app = await open(EXISTING)
+    app.device.notifications.permissionState = 'granted'
+    const event = { id: 5, title: 'Jazz Night', venue: 'Blue Room', interest: 2 }
+    await app.znv.reminders.set({ ...event, start: EXISTING.startTime, hasOpenInvite: false }, 60)
+    return app
+  }
+
+  const toCome = async (app: App) => {
+    await vi.dynamicImportSettled()
+    await settle()
+    return [...app.device.notifications.scheduled.values()].map(
+      (r) => `${r.id} ${r.title} ${r.at.getHours()}:${r.at.getMinutes()}`,
+    )
+  }
+
+  it('moves with a changed start and title', async () => {
+    const app = await withReminder()
+    app.ctrl.state.startTime = '21:00'
+    await save(app, { title: 'Late Jazz' })
+    expect(await toCome(app)).toEqual(['5 Late Jazz 20:0'])
+  })
+
+  it('goes with the deleted event', async () => {
+    const app = await withReminder()
+    app.server.on('DELETE', DELETE, { status: 204 })
+    await app.ctrl.deleteEvent()
+    expect(await toCome(app)).toEqual([])
+    expect(app.device.persistent.get('zv_reminders_7')).toBeNull()
+  })
+})

@@ -11,7 +11,7 @@ import {
   isoWithOffset,
   timeFieldValue,
 } from '@/utils/dates'
-import { validationErrorsOf } from '@/services/ui/eventsUI'
+import { validationErrorsOf } from '@/services/ui/dataUtils'
 import { FieldMarks } from '@/utils/formFields'
 import { wholeNumber } from '@/utils/records'
 
@@ -193,6 +193,8 @@ export default class EventEditController {
       )
     }
     toast.show('Event deleted').catch((err) => log.error('Unable to show notice: ', err))
+    // A deleted event has nothing to remind of.
+    this.znv.reminders.remove(id).catch((err) => log.error('Reminder not cancelled: ', err))
     // The details of the deleted event step back once more when passed.
     events.setAutoBack(true)
     return nav.goBack()
@@ -219,6 +221,10 @@ export default class EventEditController {
       return errors !== null ? dataUtils.showValidationErrors(errors) : failed()
     }
     events.notifyEventUpdated(context, false)
+    // The reminder moves with the start, also should the details not load again.
+    this.znv.reminders
+      .edited(id, context.startTime, context.EventTitle)
+      .catch((err) => log.error('Reminder not moved: ', err))
     // Back to the details, which reload.
     return nav.goBack()
   }

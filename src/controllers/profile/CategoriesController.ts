@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { Znv } from '@/services/Znv'
-import { groupsOf, interestsOf, type CategoryGroup } from '@/services/Categories'
+import type { CategoryGroup } from '@/services/Categories'
+import { groupsOf, interestsOf } from '@/services/categoryRecords'
 import type { Category } from '@/services/interests'
 
 /** The member picks the event categories that interest them. */

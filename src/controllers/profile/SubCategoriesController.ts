@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { Znv } from '@/services/Znv'
-import { categoriesOf, interestsOf, subcategoriesOf, type Subcategory } from '@/services/Categories'
+import type { Subcategory } from '@/services/Categories'
+import { categoriesOf, interestsOf, subcategoriesOf } from '@/services/categoryRecords'
 import type { Category } from '@/services/interests'
 
 /** The member picks subcategories of the picked categories, and the choice is saved. */

@@ -10,19 +10,22 @@ import { Device as DevicePlugin } from '@capacitor/device'
 import { Dialog } from '@capacitor/dialog'
 import { Geolocation } from '@capacitor/geolocation'
 import { Keyboard } from '@capacitor/keyboard'
+import { LocalNotifications } from '@capacitor/local-notifications'
 import { Network as NetworkPlugin } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
 import { Share } from '@capacitor/share'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { Toast } from '@capacitor/toast'
-import type { Device, DeviceIdentity, Platform, Shell } from '../types'
+import type { AppLinks, Device, DeviceIdentity, Platform, Shell } from '../types'
 import { HashAddress } from '../web/HashAddress'
 import { IdbOfflineStore } from '../web/IdbOfflineStore'
 import { openStorage, StorageStore } from '../web/StorageStore'
 import { whenDocumentReady } from '../web/webServices'
+import { CapacitorAppLinks } from './CapacitorAppLinks'
 import { CapacitorContacts } from './CapacitorContacts'
 import { CapacitorFacebookBridge } from './CapacitorFacebookBridge'
 import { CapacitorNetwork } from './CapacitorNetwork'
+import { CapacitorNotifications } from './CapacitorNotifications'
 import { PhoneCalendar } from './PhoneCalendar'
 import { PreloadedStore } from './PreloadedStore'
 
@@ -76,6 +79,17 @@ export async function createCapacitorDevice(win: Window = window): Promise<Devic
     reload: () => win.location.reload(),
   }
 
+  const notifications = new CapacitorNotifications(LocalNotifications)
+  const links = new CapacitorAppLinks(App)
+  // A tapped reminder carries an app link: it arrives as one.
+  const appLinks: AppLinks = {
+    launchLink: () => links.launchLink(),
+    onLink: (handler) => {
+      links.onLink(handler)
+      notifications.onTap(handler)
+    },
+  }
+
   return {
     persistent,
     secure,
@@ -87,6 +101,8 @@ export async function createCapacitorDevice(win: Window = window): Promise<Devic
       confirm: async (message, title, [ok, cancel] = ['OK', 'Cancel']) =>
         (await Dialog.confirm({ title, message, okButtonTitle: ok, cancelButtonTitle: cancel }))
           .value,
+      // The dialog plugin cannot close its dialogs: one that is open stays for the member.
+      closeAll: async () => undefined,
     },
     notices: {
       show: (text) => Toast.show({ text, duration: 'short', position: 'bottom' }),
@@ -143,5 +159,7 @@ export async function createCapacitorDevice(win: Window = window): Promise<Devic
             leaveApp: () => App.minimizeApp(),
           }
         : null,
+    appLinks,
+    notifications,
   }
 }

@@ -47,6 +47,38 @@ describe('IonicDialogs', () => {
   })
 })
 
+describe('closing every dialog', () => {
+  /** Dialogs that stay open until closed; closing answers them as a tap outside would. */
+  function heldDialogs() {
+    const waiting: ((role: string) => void)[] = []
+    let closings = 0
+    const dialogs = new IonicDialogs(
+      () => new Promise<string | undefined>((resolve) => void waiting.push(resolve)),
+      async () => {
+        closings++
+        for (const answer of waiting.splice(0)) answer('cancel')
+      },
+    )
+    return { dialogs, closings: () => closings }
+  }
+
+  it('closes the open ones, a confirm answering no', async () => {
+    const { dialogs, closings } = heldDialogs()
+    const alert = dialogs.alert('Try again later.', 'Error')
+    const confirm = dialogs.confirm('Delete it?', 'Delete')
+    await dialogs.closeAll()
+    expect(await confirm).toBe(false)
+    await alert
+    expect(closings()).toBe(1)
+  })
+
+  it('with none open, loads and closes nothing', async () => {
+    const { dialogs, closings } = heldDialogs()
+    await dialogs.closeAll()
+    expect(closings()).toBe(0)
+  })
+})
+
 describe('IonicNotices', () => {
   it('shows a short notice at the bottom, where it covers no form field', async () => {
     const shown: ToastOptions[] = []

@@ -10,15 +10,23 @@ const NOTICE_MS = 2000
 const lazyAlert: AlertPresenter = async (options) =>
   (await import('./ionicAlert')).presentAlert(options)
 
+const lazyClose = async () => (await import('./ionicAlert')).dismissAlerts()
+
 const lazyToast: ToastPresenter = async (options) =>
   (await import('./ionicToast')).presentToast(options)
 
 /** In-app alerts and confirms: the browser's own block the page and cannot carry a title. */
 export class IonicDialogs implements Dialogs {
-  constructor(private readonly present: AlertPresenter = lazyAlert) {}
+  /** Alerts asked for and not yet closed: with none, closing loads nothing. */
+  private open = 0
+
+  constructor(
+    private readonly present: AlertPresenter = lazyAlert,
+    private readonly dismissAll: () => Promise<void> = lazyClose,
+  ) {}
 
   async alert(message: string, title: string, button = 'OK'): Promise<void> {
-    await this.present({ header: title, message, buttons: [button], cssClass: 'znv-dialog' })
+    await this.shown({ header: title, message, buttons: [button], cssClass: 'znv-dialog' })
   }
 
   /** Cancel sits first, as phones show it; anything but the confirm button (a tap outside too) is no. */
@@ -27,7 +35,7 @@ export class IonicDialogs implements Dialogs {
     title: string,
     [ok, cancel]: [string, string] = ['OK', 'Cancel'],
   ): Promise<boolean> {
-    const role = await this.present({
+    const role = await this.shown({
       header: title,
       message,
       cssClass: 'znv-dialog',
@@ -37,6 +45,19 @@ export class IonicDialogs implements Dialogs {
       ],
     })
     return role === CONFIRM_ROLE
+  }
+
+  async closeAll(): Promise<void> {
+    if (this.open > 0) await this.dismissAll()
+  }
+
+  private async shown(options: AlertOptions): Promise<string | undefined> {
+    this.open++
+    try {
+      return await this.present(options)
+    } finally {
+      this.open--
+    }
   }
 }
 

@@ -1,25 +1,40 @@
 import type { Device } from '../types'
+import { browserNotifications } from './browserNotifications'
 import { HashAddress } from './HashAddress'
 import { IdbOfflineStore } from './IdbOfflineStore'
 import { IonicDialogs, IonicNotices } from './IonicDialogs'
 import { openStorage, StorageStore } from './StorageStore'
-import { WebDeviceInfo, WebGeolocation, WebLinks, WebShare, WebShell } from './webServices'
+import { WebDeviceInfo, WebLinks, WebShell } from './webServices'
 import { WebNetwork } from './WebNetwork'
+
+// The share sheet and position come with their first use.
+const onDemand = () => import('./webOnDemand')
 
 /** The device layer of a desktop or mobile browser. */
 export function createWebDevice(win: Window = window): Device {
   // A browser has no protected store: the token lives in localStorage beside the rest.
   const persistent = new StorageStore(openStorage(() => win.localStorage))
   const notices = new IonicNotices()
+  const taps: ((link: string) => void)[] = []
   return {
     persistent,
     secure: persistent,
     session: new StorageStore(openStorage(() => win.sessionStorage)),
     dialogs: new IonicDialogs(),
     notices,
-    share: new WebShare(win.navigator, (message) => notices.show(message)),
+    share: {
+      share: async (options) =>
+        new (await onDemand()).WebShare(win.navigator, (message) => notices.show(message)).share(
+          options,
+        ),
+    },
     links: new WebLinks(win),
-    geolocation: new WebGeolocation(win.navigator.geolocation),
+    geolocation: {
+      getCurrentPosition: async (options) =>
+        new (await onDemand()).WebGeolocation(win.navigator.geolocation).getCurrentPosition(
+          options,
+        ),
+    },
     // A browser has no address book.
     contacts: { getContacts: async () => [] },
     info: new WebDeviceInfo(persistent, win.navigator.platform || 'Browser'),
@@ -36,5 +51,9 @@ export function createWebDevice(win: Window = window): Device {
     backButton: null,
     offline: new IdbOfflineStore(),
     network: new WebNetwork(win),
+    // A browser follows a shared link by loading the app at its address, which the navigation
+    // reads; only tapped reminders arrive here.
+    appLinks: { launchLink: async () => null, onLink: (handler) => void taps.push(handler) },
+    notifications: browserNotifications(win, taps),
   }
 }

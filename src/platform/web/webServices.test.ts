@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { MemoryStore } from '../../../test/fakeDevice'
-import { DEVICE_ID_KEY, WebDeviceInfo, WebGeolocation, WebShare } from './webServices'
+import { WebGeolocation, WebShare } from './webOnDemand'
+import { DEVICE_ID_KEY, WebDeviceInfo } from './webServices'
 
 const event = {
   title: 'Jazz Night',

@@ -61,6 +61,22 @@ export interface VerifyAnswer {
 
 type Nav = Pick<Navigator, 'goToPath' | 'restartHistory' | 'dropCachedScreens'>
 
+/** Where links land: the one that waited for a sign-in opens its event over home. */
+export interface LinkLanding {
+  takeWaiting(): number | null
+  land(id: number): Promise<void>
+  forgetWaiting(): void
+}
+
+/** What goes with a member at sign-out, besides the account's own keys. */
+export interface MemberBelongings {
+  /** The answers kept on the device for showing offline. */
+  kept?: { forgetAll(): Promise<void> }
+  landing?: LinkLanding
+  /** The member's reminders, cancelled everywhere. */
+  reminders?: { forgetMember(memberID: number | null): Promise<void> }
+}
+
 const PLACEHOLDER_MEMBER: Member = { ID: 2, FirstName: 'Local', LastName: 'Member', Email: '' }
 
 /** The one holder of who is signed in, and the calls that sign in. */
@@ -77,16 +93,19 @@ export class Account {
     private readonly app: Pick<ZnvApp, 'isLocal'>,
     private readonly log: Log,
     private readonly facebook: Facebook,
-    /** The answers kept on the device for showing offline: they go with the member. */
-    private readonly kept: { forgetAll(): Promise<void> } | null = null,
+    private readonly belongings: MemberBelongings = {},
   ) {}
 
   redirectToStart(): Promise<void> {
     return this.nav.goToPath('/connect')
   }
 
+  /** Home as the new root; a link that waited for the sign-in opens its event over it. */
   startAtHome(): Promise<void> {
     this.log.info('Starting at home screen.')
+    const { landing } = this.belongings
+    const waiting = landing?.takeWaiting() ?? null
+    if (landing && waiting !== null) return landing.land(waiting)
     this.nav.restartHistory()
     return this.nav.goToPath('/home')
   }
@@ -265,11 +284,20 @@ export class Account {
   /** Never fails. Callers follow it with "/connect" and a full reload. */
   async logout(): Promise<void> {
     this.log.info('Logging out.')
+    // A link waits for whoever signs in next; signing a member out ends its road. The login
+    // screen's logout after a refused login signs nobody out (the refusal removed the token),
+    // so a link survives a mistyped password.
+    if (this.hasToken()) this.belongings.landing?.forgetWaiting()
+    // Named now: the record is gone by the time the reminders' code has loaded.
+    const reminders = this.belongings.reminders
+      ?.forgetMember(wholeNumber(this.getUser()?.ID))
+      .catch((err: unknown) => this.log.error('Reminders not cancelled: ', err))
     this.setUser(null)
     this.setToken(null)
     this.store.remove(NEW_KEY)
     this.facebook.setFBID(null)
-    await this.kept?.forgetAll()
+    await this.belongings.kept?.forgetAll()
+    await reminders
     this.nav.dropCachedScreens()
     this.nav.restartHistory()
   }

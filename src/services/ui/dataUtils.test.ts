@@ -140,6 +140,7 @@ describe('showValidationErrors', () => {
         return new Promise<void>((resolve) => (dismiss = resolve))
       },
       confirm: async () => true,
+      closeAll: async () => undefined,
     }
     const shown = new DataUtils(dialogs).showValidationErrors([{ Message: 'A' }], 'T', () =>
       events.push('callback'),

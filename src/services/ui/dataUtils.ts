@@ -1,4 +1,6 @@
 import type { Dialogs } from '@/platform/types'
+import { ApiError } from '@/services/core/znvHttp.service'
+import { recordOf } from '@/utils/records'
 
 /** One entry of a 422 answer's `Errors`. */
 export interface ValidationError {
@@ -69,6 +71,13 @@ function unquote(message: string): string {
   return message.length >= 2 && message.startsWith('"') && message.endsWith('"')
     ? message.slice(1, -1)
     : message
+}
+
+/** The `Errors` of a 422 answer when it has something to show, else null. */
+export function validationErrorsOf(err: unknown): unknown {
+  if (!(err instanceof ApiError) || err.status !== 422) return null
+  const { Errors } = recordOf<{ Errors: unknown }>(err.data)
+  return validationLines(Errors).length > 0 ? Errors : null
 }
 
 /** The data helpers; only the display of validation failures needs the dialogs. */

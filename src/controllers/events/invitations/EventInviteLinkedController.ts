@@ -4,7 +4,7 @@ import type { RouteMatch } from '@/core/screenTypes'
 import { ApiError, errorText } from '@/services/core/znvHttp.service'
 import type { InvitationContext } from '@/services/Invitations'
 import { getNextHour } from '@/services/ui/dataUtils'
-import { validationErrorsOf } from '@/services/ui/eventsUI'
+import { validationErrorsOf } from '@/services/ui/dataUtils'
 import { FieldMarks } from '@/utils/formFields'
 import {
   atTimeOf,
@@ -12,7 +12,7 @@ import {
   fromDateField,
   fromTimeField,
   timeFieldValue,
-} from '@/utils/isoDates'
+} from '@/utils/fieldDates'
 import { wholeNumber } from '@/utils/records'
 import { contextFor } from './EventInviteController'
 import { SEND_FAILED } from './sendInvitation'
