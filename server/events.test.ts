@@ -136,7 +136,7 @@ describe('one event', () => {
       IsAdmin: false,
       ParentEvent: null,
       HasSeatMap: true,
-      ShareURL: 'https://zonvelle.example/events/101',
+      ShareURL: 'https://www.zonvelle.example/event/101',
       BuyTicketsURL: 'https://tickets.example/night-owls-live',
     })
   })

@@ -224,7 +224,7 @@ const EVENTS: EventSeed[] = [
     days: 1,
     hour: 19,
     minute: 30,
-    share: 'https://zonvelle.example/events/101',
+    share: 'https://www.zonvelle.example/event/101',
     tickets: 'https://tickets.example/night-owls-live',
     description:
       'The Night Owls bring their new album to Madison Hall, with the Harbor Jazz Trio opening. ' +

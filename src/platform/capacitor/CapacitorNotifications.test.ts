@@ -23,7 +23,7 @@ describe("the phone's notifications", () => {
     expect(plugin.requestPermissions).not.toHaveBeenCalled()
   })
 
-  it('schedules with the time kept while the phone dozes, and the link to open', async () => {
+  it('schedules with the time kept while the phone dozes, no exact alarm, and the link to open', async () => {
     const { plugin, pending } = fakePlugin()
     await new CapacitorNotifications(plugin).schedule([REMINDER])
     expect([...pending.values()]).toEqual([
@@ -32,6 +32,7 @@ describe("the phone's notifications", () => {
         title: 'Jazz Night',
         body: 'Today 7:30PM at Blue Room',
         schedule: { at: AT, allowWhileIdle: true },
+        isExactNotification: false,
         extra: { link: 'zonvelle://event/5' },
       },
     ])

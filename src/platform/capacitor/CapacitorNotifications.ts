@@ -10,6 +10,7 @@ export interface LocalNotificationsPlugin {
       title: string
       body: string
       schedule: { at: Date; allowWhileIdle: boolean }
+      isExactNotification: boolean
       extra: { link: string }
     }[]
   }): Promise<unknown>
@@ -49,6 +50,9 @@ export class CapacitorNotifications implements ReminderNotifications {
         body,
         // Also while the phone dozes: a reminder that comes late has missed its point.
         schedule: { at, allowWhileIdle: true },
+        // An hour or a day ahead needs no exact alarm; asking for one would send the member to
+        // the phone's alarm settings (and the app does not declare that permission).
+        isExactNotification: false,
         extra: { link },
       })),
     })
