@@ -41,8 +41,13 @@ import { KB, kb, median, ms, sum, table, type JsFile } from './report.js'
 
 const CONNECT_RUNS = 7
 const HOME_RUNS = 7
-// "npm run bench -- --connect-only": the production build's figures alone, for a quick look.
-const CONNECT_ONLY = process.argv.includes('--connect-only')
+// "npm run bench -- --only=connect" (or home, filter): one part alone, for a quick look; the
+// bench then fails, as the other figures are not taken.
+const ONLY = /^--only=(connect|home|filter)$/.exec(
+  process.argv.find((a) => a.startsWith('--only=')) ?? '',
+)?.[1]
+const CONNECT_ONLY = ONLY === 'connect'
+const skip = (part: 'connect' | 'home' | 'filter') => ONLY !== undefined && ONLY !== part
 const LOCAL_PORT = 22222
 const LOCAL_ORIGIN = `http://127.0.0.1:${LOCAL_PORT}`
 const LOCAL_API = `${LOCAL_ORIGIN}/v1.0/api/`
@@ -184,9 +189,9 @@ async function measureHome(outDir: string): Promise<HomeOutcome> {
   }
   try {
     const session = await signIn()
-    await writeHomeFloor(LOCAL_ORIGIN, session, LOCAL_API, outDir)
+    if (!skip('home')) await writeHomeFloor(LOCAL_ORIGIN, session, LOCAL_API, outDir)
     const outcome: HomeOutcome = { runs: [], floors: [], filters: [] }
-    for (let i = 0; i < HOME_RUNS; i++) {
+    for (let i = 0; i < (skip('home') ? 0 : HOME_RUNS); i++) {
       try {
         outcome.runs.push(await homeRun(LOCAL_ORIGIN, session))
         outcome.floors.push(await homeFloorRun(LOCAL_ORIGIN, session))
@@ -195,7 +200,7 @@ async function measureHome(outDir: string): Promise<HomeOutcome> {
       }
     }
     noteOutside(outcome.runs.flatMap((r) => r.outside))
-    for (const screen of FILTERED_LISTS) {
+    for (const screen of skip('filter') ? [] : FILTERED_LISTS) {
       try {
         const run = await filterRun(LOCAL_ORIGIN, session, screen)
         outcome.filters.push({ name: screen.name, goal: screen.goal, outcome: run })
@@ -282,14 +287,15 @@ async function main(): Promise<number> {
   try {
     const production = tempFolder('production')
     const local = tempFolder('local')
-    buildClient('production', production)
     if (!CONNECT_ONLY) buildClient('local', local)
+    if (ONLY !== 'filter' && ONLY !== 'home') buildClient('production', production)
 
     let runs: ConnectRun[] = []
     let floors: FloorRun[] = []
     let connectFailure: string | undefined
     try {
-      ;({ runs, floors } = await measureConnect(production))
+      if (skip('connect')) connectFailure = `skipped (--only=${ONLY})`
+      else ({ runs, floors } = await measureConnect(production))
     } catch (err) {
       connectFailure = message(err)
     }
@@ -302,7 +308,7 @@ async function main(): Promise<number> {
       console.log('\nNote: the runs loaded different JavaScript files; the heaviest is reported.')
     }
     noteOutside(runs.flatMap((r) => r.outside))
-    printBuildTables(production, heaviest?.files)
+    if (!skip('connect')) printBuildTables(production, heaviest?.files)
 
     const usable = runs.map((r) => r.usableMs)
     const fcps = runs.map((r) => r.fcpMs)
@@ -359,7 +365,7 @@ async function main(): Promise<number> {
     } catch (err) {
       homeFailure = message(err)
     }
-    if (home) {
+    if (home?.runs.length) {
       console.log(`\nSigned-in start, 4x CPU throttling, ${home.runs.length} fresh browsers each:`)
       console.log(`  main event painted: ${list(home.runs.map((r) => r.paintedMs))} ms`)
       console.log(

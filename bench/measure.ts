@@ -474,6 +474,10 @@ export function filterRun(
       await traffic.quiet()
       const row = page.getByRole('list', { name: screen.list }).getByRole('checkbox')
       await row.first().waitFor({ timeout: LOAD_TIMEOUT_MS })
+      // A member filters in an app that has been open a while: the service worker has kept the
+      // app's files by then, which on a first visit it does in the background.
+      await page.evaluate('navigator.serviceWorker.ready.then(() => true)')
+      await traffic.quiet()
       const rows = Number(
         await page.evaluate(
           `document.querySelector('[aria-label=${JSON.stringify(screen.list)}] li')?.getAttribute('aria-setsize') ?? 0`,

@@ -33,24 +33,32 @@ interface PickRecord {
   ImageURL: unknown
 }
 
-/** Rows without a whole-number id cannot be invited, and rows without a name show nothing. */
+/**
+ * Rows without a whole-number id cannot be invited, and rows without a name show nothing. An id
+ * sent twice is one person: the first row stands, so that each row has a key of its own.
+ */
 export function peopleOf(data: unknown): PickPerson[] {
   const people: PickPerson[] = []
+  const seen = new Set<number>()
   for (const p of listOf<PickRecord>(data)) {
     const ID = wholeNumber(p.ID)
     const Name = textOf(p.Name)
-    if (ID !== null && Name !== '')
-      people.push({ ID, Name, ImageURL: textOf(p.ImageURL), state: false })
+    if (ID === null || Name === '' || seen.has(ID)) continue
+    seen.add(ID)
+    people.push({ ID, Name, ImageURL: textOf(p.ImageURL), state: false })
   }
   return people
 }
 
 export function groupsOf(data: unknown): PickGroup[] {
   const groups: PickGroup[] = []
+  const seen = new Set<number>()
   for (const g of listOf<PickRecord>(data)) {
     const ID = wholeNumber(g.ID)
     const Name = textOf(g.Name)
-    if (ID !== null && Name !== '') groups.push({ ID, Name, state: false })
+    if (ID === null || Name === '' || seen.has(ID)) continue
+    seen.add(ID)
+    groups.push({ ID, Name, state: false })
   }
   return groups
 }
@@ -149,6 +157,15 @@ export default abstract class InvitePickController {
   /** People carry a picture of their own; lists share one. */
   isPerson(entry: PickRow): entry is PickPerson {
     return 'ImageURL' in entry
+  }
+
+  /**
+   * One key per entry for as long as it is loaded, so that a row that stays on screen while the
+   * filter changes keeps its element and its picture.
+   */
+  rowKey(entry: PickRow): number {
+    // People take the even numbers and lists the odd ones (IDs have at most 15 digits).
+    return this.isPerson(entry) ? entry.ID * 2 : entry.ID * 2 + 1
   }
 
   toggle(entry: PickRow): void {
