@@ -3,7 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { cspPlugin, type BuildMode } from './build/cspPlugin'
-import { firstScreen } from './build/firstScreen'
+import { startChunks } from './build/firstScreen'
 
 const modes = ['production', 'demo', 'local']
 const mode = process.env.ZNV_MODE ?? 'production'
@@ -20,19 +20,22 @@ export default defineConfig({
         transformAssetUrls: false,
       },
     }),
-    // The connect screen opens every start: its chunks are asked for and compiled early; home
-    // and login, where a start goes next, load their chunks in one step.
-    firstScreen({
-      first: ['src/controllers/account/StartController.ts', 'src/templates/account/StartView.vue'],
-      next: [
+    // index.html draws the connect screen; its small entry loads the app and a start's first
+    // screen in one round, and the app compiles as it streams in.
+    startChunks({
+      loaded: [
+        'src/root/app.ts',
+        'src/controllers/account/StartController.ts',
+        'src/templates/account/StartView.vue',
         'src/controllers/MainController.ts',
         'src/templates/HomeView.vue',
         'src/controllers/account/LoginController.ts',
         'src/templates/account/LoginView.vue',
       ],
+      hinted: ['src/root/app.ts'],
     }),
     // The app's own files, kept by a service worker so that the web build opens without a
-    // network; registered by the app itself after the first screen. API answers are never
+    // network; registered by the page's first script once the page has loaded. API answers are never
     // cached here (the screens keep their own), nor answered with the app's page.
     VitePWA({
       injectRegister: false,
@@ -49,9 +52,15 @@ export default defineConfig({
       },
     }),
   ],
-  define: { __ZNV_MODE__: JSON.stringify(mode) },
+  define: {
+    __ZNV_MODE__: JSON.stringify(mode),
+    // No screen is written with the Options API: its support stays out of the bundle.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  // Module preload lists only for the screens that build/firstScreen.ts names: a list costs the
-  // first load bytes, and on a phone the chunks come from the app's own files.
+  // Module preload lists only for what build/firstScreen.ts names: a list costs the entry bytes,
+  // and on a phone the chunks come from the app's own files.
   build: { target: 'es2022', outDir: 'dist', emptyOutDir: true },
 })

@@ -89,12 +89,15 @@ export class Navigation<Ctx> implements Navigator {
     this.factory = factory
   }
 
-  /** Open the address's path (empty at first start) and follow later changes of it. */
-  start(): Promise<void> {
-    this.address.onChange((path) => {
-      if (path !== this.currentPath()) void this.goToPath(path)
+  /**
+   * Open the address's path (empty at first start), or the one the start chose, and follow later
+   * changes of the address.
+   */
+  start(path: string = this.address.getPath()): Promise<void> {
+    this.address.onChange((changed) => {
+      if (changed !== this.currentPath()) void this.goToPath(changed)
     })
-    return this.goToPath(this.address.getPath())
+    return this.goToPath(path)
   }
 
   match(path: string): RouteMatch<Ctx> | null {

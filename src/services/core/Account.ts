@@ -5,10 +5,9 @@ import type { ZnvApp } from '@/core/znvApp'
 import { ApiError, errorText, type ZNVHttp, type ZnvResponse } from './znvHttp.service'
 import type { Facebook } from './Facebook'
 import { isRecord, recordOf, wholeNumber } from '@/utils/records'
+import { NEW_KEY, TOKEN_KEY, USER_KEY } from '@/core/storeKeys'
 
-export const TOKEN_KEY = 'zv_authorization_token'
-export const USER_KEY = 'zv_user'
-export const NEW_KEY = 'zv_new'
+export { NEW_KEY, TOKEN_KEY, USER_KEY }
 
 /** The signed-in member as the server returns it. */
 export interface Member {
