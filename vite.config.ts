@@ -9,6 +9,18 @@ const modes = ['production', 'demo', 'local']
 const mode = process.env.ZNV_MODE ?? 'production'
 if (!modes.includes(mode)) throw new Error(`ZNV_MODE must be one of ${modes.join(', ')}`)
 
+// Vue in one file rather than three, and the small pieces that the screens a start opens share
+// in one more: each file a start asks for costs the page a little work of its own.
+// (A group must hold nothing that the page's first script imports, nor what imports it: the
+// group's own imports come into it, and the first script would then load the group.)
+const SHARED_CHUNKS: [string, RegExp][] = [
+  ['vue', /\/node_modules\/(@vue|vue)\//],
+  [
+    'widgets',
+    /\/src\/(templates\/common\/Zv(Header|Return|Field|FieldHint)\.vue|templates\/account\/CredentialFields\.vue|utils\/formFields\.ts)/,
+  ],
+]
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -21,7 +33,7 @@ export default defineConfig({
       },
     }),
     // index.html draws the connect screen; its small entry loads the app and a start's first
-    // screen in one round, and the app compiles as it streams in.
+    // screen in one round.
     startChunks({
       loaded: [
         'src/root/app.ts',
@@ -32,7 +44,6 @@ export default defineConfig({
         'src/controllers/account/LoginController.ts',
         'src/templates/account/LoginView.vue',
       ],
-      hinted: ['src/root/app.ts'],
     }),
     // The app's own files, kept by a service worker so that the web build opens without a
     // network; registered by the page's first script once the page has loaded. API answers are never
@@ -62,5 +73,14 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Module preload lists only for what build/firstScreen.ts names: a list costs the entry bytes,
   // and on a phone the chunks come from the app's own files.
-  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true },
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    emptyOutDir: true,
+    rollupOptions: {
+      output: {
+        manualChunks: (id) => SHARED_CHUNKS.find(([, test]) => test.test(id))?.[0],
+      },
+    },
+  },
 })

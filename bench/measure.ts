@@ -7,7 +7,7 @@
 // passed as text so that nothing the TypeScript loader adds to functions reaches the page.
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { launchChromium } from '../e2e/support.js'
 import { gzipSize, type JsFile } from './report.js'
 
@@ -101,6 +101,7 @@ export interface Fresh {
   browser: Browser
   context: BrowserContext
   page: Page
+  cdp: CDPSession
 }
 
 /**
@@ -140,7 +141,7 @@ export async function inFreshBrowser<T>(
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.slowdown ?? CPU_SLOWDOWN })
-    return await measure({ browser, context, page })
+    return await measure({ browser, context, page, cdp })
   } finally {
     await browser.close()
   }
@@ -230,7 +231,7 @@ const LOGIN_TAKES_TAP = `(() => {
  * tap until the login screen's heading is painted with its fields.
  */
 export function connectRun(origin: string): Promise<ConnectRun> {
-  return inFreshBrowser({}, async ({ page }) => {
+  return inFreshBrowser({}, async ({ page, cdp }) => {
     const traffic = watchTraffic(page, origin)
     await page.goto(`${origin}/`, { waitUntil: 'load' })
     await traffic.quiet()
@@ -243,7 +244,13 @@ export function connectRun(origin: string): Promise<ConnectRun> {
     if (takesTap) throw new Error(`the "Login" link does not take a tap: ${takesTap}`)
     let tapToLoginMs: number
     try {
-      await page.getByRole('link', { name: 'Login', exact: true }).tap()
+      // A finger on the link, sent to the browser as such: the test driver's own tap would run
+      // its checks inside the page while the figure is being taken.
+      const box = await page.getByRole('link', { name: 'Login', exact: true }).boundingBox()
+      if (!box) throw new Error('the link has no box')
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
       await traffic.quiet()
       const after = await records(page)
       if (after.firstInput === null) throw new Error('the tap was not seen')

@@ -5,14 +5,10 @@
 // - the entry's loads of the app and of the start screens carry preload lists: each asks for
 //   its chunk and the chunks it imports at once, rather than one level at a time. Every other
 //   screen keeps loading as before, with no list, which keeps the app small.
-// - the app's chunk and what it imports carry V8's compile hint: their functions are compiled
-//   while the file streams in, off the main thread, instead of one by one when first called.
-//   Engines without the hint read it as a comment. Screens go without it: measured, it made
-//   them no faster.
+// No chunk carries V8's compile hint any more: measured, an eagerly compiled app had its code
+// cache written on the main thread at its first run, which cost a start more than it saved.
 import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
-
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
 /** What the plugin reads of a bundle: Rollup's output chunks and Vite's CSS bookkeeping. */
 export interface BundleChunk {
@@ -21,6 +17,8 @@ export interface BundleChunk {
   code?: string
   map?: { mappings: string } | null
   facadeModuleId?: string | null
+  /** Every module the chunk holds (a chunk of several, named in the build's options, has no facade). */
+  moduleIds?: string[]
   isEntry?: boolean
   imports?: string[]
   viteMetadata?: { importedCss: Set<string> }
@@ -40,27 +38,16 @@ export function chunksOf(bundle: Record<string, BundleChunk>, moduleIds: string[
     }
   }
   for (const id of moduleIds) {
-    const chunk = chunks.find((c) => c.facadeModuleId === id)
-    // A renamed or merged module would otherwise lose its list or hint without a word.
+    const chunk = chunks.find((c) => holds(c, id))
+    // A renamed or merged module would otherwise lose its list without a word.
     if (!chunk) throw new Error(`start chunks: no chunk of its own for ${id}`)
     add(chunk)
   }
   return [...found.values()]
 }
 
-/** Puts the compile hint on the first line; the source map moves down by that line. */
-export function addCompileHint(chunk: BundleChunk): void {
-  if (chunk.code === undefined || chunk.code.startsWith(COMPILE_HINT)) return
-  chunk.code = COMPILE_HINT + chunk.code
-  if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
-}
-
-export interface StartChunks {
-  /** What the entry loads at a start, relative to the project root: the app, start screens. */
-  loaded: string[]
-  /** Of those, the modules whose chunks carry the compile hint. */
-  hinted: string[]
-}
+const holds = (chunk: BundleChunk, id: string) =>
+  chunk.facadeModuleId === id || (chunk.moduleIds?.includes(id) ?? false)
 
 /**
  * The entry's script tag holds the first paint until it has run (`blocking="render"`): it decides
@@ -76,7 +63,12 @@ export function withRenderBlockingEntry(html: string, entryFile: string): string
   return html.replace(tag, '<script type="module" blocking="render"$1 src="$2"')
 }
 
-export function startChunks({ loaded, hinted }: StartChunks): Plugin[] {
+export interface StartChunks {
+  /** What the entry loads at a start, relative to the project root: the app, start screens. */
+  loaded: string[]
+}
+
+export function startChunks({ loaded }: StartChunks): Plugin[] {
   let root = process.cwd()
   const ids = (modules: string[]) => modules.map((m) => resolve(root, m))
   // Chunk file names of the loaded modules, read before the preload lists are written.
@@ -100,27 +92,12 @@ export function startChunks({ loaded, hinted }: StartChunks): Plugin[] {
     generateBundle: {
       order: 'pre',
       handler(_options, output) {
-        const wanted = ids(loaded)
-        for (const chunk of Object.values(output as unknown as Record<string, BundleChunk>)) {
-          if (chunk.facadeModuleId && wanted.includes(chunk.facadeModuleId)) {
-            listed.add(chunk.fileName)
-          }
+        const chunks = Object.values(output as unknown as Record<string, BundleChunk>)
+        for (const id of ids(loaded)) {
+          const chunk = chunks.find((c) => c.type === 'chunk' && holds(c, id))
+          if (!chunk) this.error(`start chunks: no chunk holds ${id}`)
+          else listed.add(chunk.fileName)
         }
-        const missing = wanted.length - listed.size
-        if (missing > 0) this.error(`start chunks: ${missing} of the loaded modules have no chunk`)
-      },
-    },
-  }
-  const hints: Plugin = {
-    name: 'znv-start-chunks-hints',
-    apply: 'build',
-    // Last: after minifying, which would drop the comment, and after the build's own last
-    // touches to a chunk's first line.
-    generateBundle: {
-      order: 'post',
-      handler(_options, output) {
-        const bundle = output as unknown as Record<string, BundleChunk>
-        for (const chunk of chunksOf(bundle, ids(hinted))) addCompileHint(chunk)
       },
     },
   }
@@ -137,5 +114,5 @@ export function startChunks({ loaded, hinted }: StartChunks): Plugin[] {
       },
     },
   }
-  return [lists, hints, blocking]
+  return [lists, blocking]
 }

@@ -52,8 +52,11 @@ describe('profile', () => {
     const page = await signedInAt('/home')
     await page.getByRole('heading', { name: 'The Night Owls Live' }).waitFor()
     await open(page, '/profile')
+    // Signing out ends in a full reload of the app.
+    const reloaded = page.waitForEvent('load')
     await page.getByRole('button', { name: 'Logout' }).click()
     await page.waitForURL(/#\/connect$/)
+    await reloaded
     await page.getByRole('button', { name: 'Connect with Facebook' }).waitFor()
     const left = await page.evaluate(() => ({
       local: Object.keys(localStorage).filter((k) => k.startsWith('zv_')),

@@ -48,17 +48,39 @@ const load = (name: string) => {
   for (const chunk of screens[name]?.() ?? []) chunk.catch(() => undefined)
 }
 
-const taps = kind === 'connect' ? new ConnectTaps(document, load) : null
+const taps =
+  kind === 'connect'
+    ? new ConnectTaps(document, (action) => load(action === 'facebook' ? 'connect' : action))
+    : null
 
+let loading = false
 function loadApp(): void {
-  load(kind)
+  if (loading) return
+  loading = true
+  // The start's first screen comes with the app (and on a connect start, the one its first tap
+  // opens: see above).
+  if (kind !== 'app') load(kind)
   import('@/root/app')
     .then(({ boot }) => boot({ kind, home, taps }))
     .catch((err: unknown) => console.error('The app did not start: ', err))
 }
 
-if (taps) taps.whenWanted(loadApp)
-else loadApp()
+if (taps) {
+  // The connect screen needs no script to be shown or tapped; the app comes once the page has
+  // loaded and is idle, so that a first tap finds it ready, or at once when the member reaches
+  // for the screen before that.
+  taps.whenWanted(loadApp)
+  whenIdleAfterLoad(loadApp)
+} else {
+  loadApp()
+}
+
+function whenIdleAfterLoad(task: () => void): void {
+  const idle = (window as Partial<Pick<Window, 'requestIdleCallback'>>).requestIdleCallback
+  const later = () => (idle ? idle.call(window, task, { timeout: 1000 }) : setTimeout(task, 50))
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
+}
 
 // The app's own files, kept for opening without a network: on a connect start now, on others
 // once the app has painted their first screen.

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { builtFiles } from './builtFiles'
-import {
-  addCompileHint,
-  chunksOf,
-  COMPILE_HINT,
-  withRenderBlockingEntry,
-  type BundleChunk,
-} from '../build/firstScreen'
+import { chunksOf, withRenderBlockingEntry, type BundleChunk } from '../build/firstScreen'
 
 const chunk = (fileName: string, extra: Partial<BundleChunk> = {}): BundleChunk => ({
   type: 'chunk',
@@ -54,14 +48,6 @@ describe('the start chunks', () => {
     )
   })
 
-  it('put the compile hint on the first line once, and move the source map down a line', () => {
-    const entry = chunk('assets/index.js', { code: 'let a=1', map: { mappings: 'AAAA' } })
-    addCompileHint(entry)
-    addCompileHint(entry)
-    expect(entry.code).toBe(`${COMPILE_HINT}let a=1`)
-    expect(entry.map?.mappings).toBe(';AAAA')
-  })
-
   it("hold the first paint on the entry's script, wherever the build put it", () => {
     const html =
       '<head><script type="module" crossorigin src="./assets/index-a.js"></script></head>'
@@ -85,7 +71,7 @@ function listFor(entry: string, file: string): string[] {
 }
 
 describe('a production build', () => {
-  it('draws the connect screen in index.html and loads only a small entry; the app and the start screens come in one step; the app compiles early', async () => {
+  it('draws the connect screen in index.html and loads only a small entry; the app and the start screens come in one step', async () => {
     const files = await builtFiles('production')
     const html = files.get('index.html') ?? ''
     const script = (name: string) =>
@@ -108,9 +94,7 @@ describe('a production build', () => {
     expect(html).not.toContain('rel="modulepreload"')
     expect(files.get(entry)?.length ?? Infinity).toBeLessThan(12_000)
 
-    const hinted = (file: string) => files.get(file)?.startsWith(COMPILE_HINT)
-    expect(hinted(app)).toBe(true)
-    for (const file of [entry, start, home, login, messages]) expect(hinted(file)).toBe(false)
+    expect(files.get(start)).toBeDefined()
 
     const entryCode = files.get(entry) ?? ''
     const scripts = (file: string) =>

@@ -39,7 +39,7 @@ export async function boot({ kind, home, taps }: Start): Promise<void> {
   if (kind !== 'connect' && import.meta.env.PROD && znv.device.info.platform === 'web') {
     void painted.then(() => registerOfflineFiles())
   }
-  const shell = createApp(AppShell, { shell: new ShellController(znv, painted) })
+  const shell = createApp(AppShell, { shell: new ShellController(znv) })
   // The connect screen of index.html leaves the page before the shell is put there, and comes
   // back as the connect screen's own whenever that is shown.
   mountWithFirstScreen(shell, znv.nav, '#app', () => {
@@ -48,8 +48,9 @@ export async function boot({ kind, home, taps }: Start): Promise<void> {
   })
   // With a token the connect screen would go straight home: home opens at once.
   await znv.nav.start(firstPath(znv.device.address.getPath(), znv.account.hasToken()))
-  // A tap made on the connect screen before the app had it.
-  const action = taps?.handOver()
+  // The connect screen's view takes its taps now; one made before, while the app was on its
+  // way, is done now.
+  const action = taps?.handOver() ?? null
   const shown = znv.nav.state.current
   if (!action || shown?.match.route.name !== 'connect') return
   const start = shown.ctrl as StartController
