@@ -64,14 +64,17 @@ export interface HomeRun {
 interface Records {
   fcp: number | null
   firstInput: number | null
-  /** Element timing entries in the order they were painted. */
-  elements: { id: string; at: number }[]
+  /** Element timing entries in the order they were painted; `now` when it is still the element in the page under that name. */
+  elements: { id: string; at: number; now: boolean }[]
 }
 
 const RECORDS = `new Promise((resolve) => {
   const elements = []
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) elements.push({ id: e.identifier, at: e.renderTime || e.loadTime })
+    for (const e of list.getEntries()) {
+      const now = e.element !== null && e.element === document.querySelector('[elementtiming="' + e.identifier + '"]')
+      elements.push({ id: e.identifier, at: e.renderTime || e.loadTime, now })
+    }
   }).observe({ type: 'element', buffered: true })
   // Buffered entries come in the observer's first callback, before a task queued after it.
   setTimeout(() => {
@@ -85,10 +88,14 @@ async function records(page: Page): Promise<Records> {
   return (await page.evaluate(RECORDS)) as Records
 }
 
-/** When the element named `id` was last painted anew (a screen drawn again paints it again). */
+/**
+ * When the element that now carries the name `id` was first painted: an element drawn anew in
+ * its place counts from its own first paint, one moved within the page (the app taking the
+ * connect screen over) from the first.
+ */
 function paintedAt(found: Records, id: string, after = 0): number | null {
-  const times = found.elements.filter((e) => e.id === id && e.at > after).map((e) => e.at)
-  return times.length ? Math.max(...times) : null
+  const times = found.elements.filter((e) => e.id === id && e.now && e.at > after).map((e) => e.at)
+  return times.length ? Math.min(...times) : null
 }
 
 export interface FreshOptions {
@@ -231,7 +238,7 @@ const LOGIN_TAKES_TAP = `(() => {
  * tap until the login screen's heading is painted with its fields.
  */
 export function connectRun(origin: string): Promise<ConnectRun> {
-  return inFreshBrowser({}, async ({ page, cdp }) => {
+  return inFreshBrowser({}, async ({ page }) => {
     const traffic = watchTraffic(page, origin)
     await page.goto(`${origin}/`, { waitUntil: 'load' })
     await traffic.quiet()
@@ -244,13 +251,7 @@ export function connectRun(origin: string): Promise<ConnectRun> {
     if (takesTap) throw new Error(`the "Login" link does not take a tap: ${takesTap}`)
     let tapToLoginMs: number
     try {
-      // A finger on the link, sent to the browser as such: the test driver's own tap would run
-      // its checks inside the page while the figure is being taken.
-      const box = await page.getByRole('link', { name: 'Login', exact: true }).boundingBox()
-      if (!box) throw new Error('the link has no box')
-      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await page.getByRole('link', { name: 'Login', exact: true }).tap()
       await traffic.quiet()
       const after = await records(page)
       if (after.firstInput === null) throw new Error('the tap was not seen')
