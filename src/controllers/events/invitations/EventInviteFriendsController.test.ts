@@ -224,6 +224,29 @@ describe('invite friends: search and selection', () => {
     expect(app.ctrl.state.place.top).toBe(0)
   })
 
+  it('typing on narrows the rows shown, and a shorter text or new lists find them all again', async () => {
+    const app = await open()
+    await show(app.ctrl)
+    const steps: [string, string[]][] = [
+      ['o', ['Book Club', 'Choir', 'Bo Berg', 'Cy Carlsson']],
+      ['oo', ['Book Club']],
+      ['ook c', ['Book Club']],
+      ['ook x', []],
+      ['o', ['Book Club', 'Choir', 'Bo Berg', 'Cy Carlsson']],
+      ['B', ['Book Club', 'Bo Berg']],
+      ['BER', ['Bo Berg']],
+    ]
+    for (const [text, names] of steps) {
+      app.ctrl.search(text)
+      expect(shown(app.ctrl), text).toEqual(names)
+    }
+    app.server.on('GET', FRIENDS, { body: [...FRIEND_RECORDS, { ID: 16, Name: 'Al Bernt' }] })
+    await show(app.ctrl)
+    expect(shown(app.ctrl)).toEqual(['Bo Berg', 'Al Bernt'])
+    app.ctrl.search('bern')
+    expect(shown(app.ctrl)).toEqual(['Al Bernt'])
+  })
+
   it('a tick flips the mark written into the record', async () => {
     const app = await open()
     await show(app.ctrl)

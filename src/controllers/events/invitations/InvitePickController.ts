@@ -107,11 +107,35 @@ export default abstract class InvitePickController {
   protected abstract people: PickPerson[]
   protected abstract groups: PickGroup[]
 
+  /** The last rows shown, and the text and lists they were found for. */
+  private found: {
+    wanted: string
+    groups: readonly PickGroup[]
+    people: readonly PickPerson[]
+    rows: PickRow[]
+  } | null = null
+
   /** The rows shown, lists first: filtered again whenever the text or a list changes. */
   readonly rows = computed<PickRow[]>(() => {
     const text = this.state.searchText
-    const rows: PickRow[] = filterRecords(this.groups, text)
-    for (const p of filterRecords(this.people, text)) rows.push(p)
+    const { groups, people } = this
+    const wanted = text.trim().toLocaleLowerCase()
+    const last = this.found
+    let rows: PickRow[]
+    if (
+      last &&
+      last.wanted &&
+      wanted.includes(last.wanted) &&
+      last.groups === groups &&
+      last.people === people
+    ) {
+      // Typed on: whatever the longer text finds, the shorter one found, in the same order.
+      rows = filterRecords(last.rows, text)
+    } else {
+      rows = filterRecords(groups, text)
+      for (const p of filterRecords(people, text)) rows.push(p)
+    }
+    this.found = { wanted, groups, people, rows }
     return markRaw(rows)
   })
 
