@@ -3,11 +3,23 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { cspPlugin, type BuildMode } from './build/cspPlugin.ts'
-import { firstScreen } from './build/firstScreen.ts'
+import { startChunks } from './build/firstScreen.ts'
 
 const modes = ['production', 'demo', 'local']
 const mode = process.env.ZNV_MODE ?? 'production'
 if (!modes.includes(mode)) throw new Error(`ZNV_MODE must be one of ${modes.join(', ')}`)
+
+// Vue in one file rather than three, and the small pieces that the screens a start opens share
+// in one more: each file a start asks for costs the page a little work of its own.
+// (A group must hold nothing that the page's first script imports, nor what imports it: the
+// group's own imports come into it, and the first script would then load the group.)
+const SHARED_CHUNKS: [string, RegExp][] = [
+  ['vue', /\/node_modules\/(@vue|vue)\//],
+  [
+    'widgets',
+    /\/src\/(templates\/common\/Zv(Header|Return|Field|FieldHint)\.vue|templates\/account\/CredentialFields\.vue|utils\/formFields\.ts)/,
+  ],
+]
 
 export default defineConfig({
   base: './',
@@ -20,11 +32,13 @@ export default defineConfig({
         transformAssetUrls: false,
       },
     }),
-    // The connect screen opens every start: its chunks are asked for and compiled early; home
-    // and login, where a start goes next, load their chunks in one step.
-    firstScreen({
-      first: ['src/controllers/account/StartController.ts', 'src/templates/account/StartView.vue'],
-      next: [
+    // index.html draws the connect screen; its small entry loads the app and a start's first
+    // screen in one round.
+    startChunks({
+      loaded: [
+        'src/root/app.ts',
+        'src/controllers/account/StartController.ts',
+        'src/templates/account/StartView.vue',
         'src/controllers/MainController.ts',
         'src/templates/HomeView.vue',
         'src/controllers/account/LoginController.ts',
@@ -32,7 +46,7 @@ export default defineConfig({
       ],
     }),
     // The app's own files, kept by a service worker so that the web build opens without a
-    // network; registered by the app itself after the first screen. API answers are never
+    // network; registered by the page's first script once the page has loaded. API answers are never
     // cached here (the screens keep their own), nor answered with the app's page.
     VitePWA({
       injectRegister: false,
@@ -49,9 +63,24 @@ export default defineConfig({
       },
     }),
   ],
-  define: { __ZNV_MODE__: JSON.stringify(mode) },
+  define: {
+    __ZNV_MODE__: JSON.stringify(mode),
+    // No screen is written with the Options API: its support stays out of the bundle.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  // Module preload lists only for the screens that build/firstScreen.ts names: a list costs the
-  // first load bytes, and on a phone the chunks come from the app's own files.
-  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true },
+  // Module preload lists only for what build/firstScreen.ts names: a list costs the entry bytes,
+  // and on a phone the chunks come from the app's own files.
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    emptyOutDir: true,
+    rollupOptions: {
+      output: {
+        manualChunks: (id) => SHARED_CHUNKS.find(([, test]) => test.test(id))?.[0],
+      },
+    },
+  },
 })

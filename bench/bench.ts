@@ -1,17 +1,18 @@
-// npm run bench: builds the production client and measures the connect screen's first load
-// (JavaScript until the page is quiet, against the budget), when its first button takes a tap and
-// the first navigation after it, beside the floor: the same screen as plain HTML without a script;
-// builds the local client and, against the test server, times the signed-in start beside the bare
-// home round trip; and lists every lazily loaded chunk. Exits non-zero when a budget is broken or
-// a measure cannot be taken.
+// npm run bench: builds the production client and measures the connect screen beside its floor
+// (the same screen as plain HTML, without a script): when its "Login" link is painted and takes a
+// tap, its first contentful paint, every script it loads until quiet, and the first navigation
+// (a tap on "Login" until the login screen is painted); builds the local client and, against the
+// test server, times the signed-in start beside its floor (a plain page that reads the stored
+// token, asks for the same home summary and shows it), and keystrokes in the long lists'
+// filters. Every load is a fresh browser with an empty profile, and the app and its floor load
+// in turn. Prints each figure with its floor and ratio, and exits non-zero when a goal is lost
+// or a figure cannot be taken.
 import { mkdtempSync, rmSync } from 'node:fs'
 import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Browser } from 'playwright-core'
-import { launchChromium } from '../e2e/support.js'
 import { startServer, type ServerHandle } from '../server/start.js'
 import {
   buildChunks,
@@ -25,8 +26,10 @@ import {
   connectRun,
   filterRun,
   floorRun,
+  homeFloorRun,
   homeRun,
   writeFloor,
+  writeHomeFloor,
   type ConnectRun,
   type FloorRun,
   type FilterRun,
@@ -37,40 +40,53 @@ import {
 import { KB, kb, median, ms, sum, table, type JsFile } from './report.js'
 
 const CONNECT_RUNS = 7
-const HOME_RUNS = 5
-const ROUND_TRIPS_PER_RUN = 3
-const BUDGET_KB = 50
-const GOAL_RATIO = 1.3
-// "npm run bench -- --connect-only": the production build's figures alone, for a quick look.
-const CONNECT_ONLY = process.argv.includes('--connect-only')
-/** The connect screen's goal: at most this many times the floor's figures. */
-const FLOOR_GOAL = 2
+const HOME_RUNS = 7
+// "npm run bench -- --only=connect" (or home, filter): one part alone, for a quick look; the
+// bench then fails, as the other figures are not taken.
+const ONLY = /^--only=(connect|home|filter)$/.exec(
+  process.argv.find((a) => a.startsWith('--only=')) ?? '',
+)?.[1]
+const CONNECT_ONLY = ONLY === 'connect'
+const skip = (part: 'connect' | 'home' | 'filter') => ONLY !== undefined && ONLY !== part
 const LOCAL_PORT = 22222
 const LOCAL_ORIGIN = `http://127.0.0.1:${LOCAL_PORT}`
+const LOCAL_API = `${LOCAL_ORIGIN}/v1.0/api/`
 const ROUTES_FILE = fileURLToPath(new URL('../src/root/routes.ts', import.meta.url))
 const DEMO = { Email: 'demo@zonvelle.test', Password: 'zonvelle' }
 
-/** Medians; null with the reason when a figure could not be taken. */
-interface HomeOutcome {
-  startMs: number | null
-  roundTripMs: number | null
-  reason?: string
-  filters: { name: string; outcome: FilterRun | { reason: string } }[]
+/** The goals: a figure beyond its goal fails the bench. */
+export const GOALS = {
+  /** Times the floor's figure. */
+  connectUsable: 1.5,
+  connectFcp: 1.5,
+  /** Kilobytes of JavaScript, gzip. */
+  connectFirstLoadKb: 35,
+  /** Times the home floor's figure. */
+  homeStart: 1.3,
+  /** Milliseconds: two frames at 60 Hz. */
+  filterKeystrokeMs: 33,
+  /** Milliseconds: a tap on "Login" until the login screen is painted, as before the change. */
+  firstNavigationMs: 100,
 }
 
 // Long lists with a filter, over the many-friends data: 5,004 friends, and a 5,000-contact book.
-const FILTERED_LISTS: (FilteredList & { name: string })[] = [
-  { name: 'invite friends', path: '/event/108/invite/friends', list: 'Friend lists and friends' },
+const FILTERED_LISTS: (FilteredList & { name: string; goal: boolean })[] = [
+  {
+    name: 'invite friends',
+    path: '/event/108/invite/friends',
+    list: 'Friend lists and friends',
+    field: 'Search friends and friend lists',
+    goal: true,
+  },
   {
     name: 'contact import',
     path: '/profile/friends/importContacts',
     list: 'Contacts',
+    field: 'Search contacts',
     storage: { zv_sample_contacts: '5000' },
+    goal: false,
   },
 ]
-
-/** One frame at 60 Hz: the goal for a keystroke in a long list's filter. */
-const FRAME_MS = 16
 
 const folders: string[] = []
 const tempFolder = (name: string) => {
@@ -102,17 +118,17 @@ interface ConnectOutcome {
  * The production client: first-load JavaScript and the connect screen's timings, each app load
  * followed by a load of the floor, so that both see the same machine.
  */
-async function measureConnect(browser: Browser, outDir: string): Promise<ConnectOutcome> {
+async function measureConnect(outDir: string): Promise<ConnectOutcome> {
   let server: Server | undefined
   try {
     server = await serveFolder(outDir)
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-    await writeFloor(browser, origin, outDir)
+    await writeFloor(origin, outDir)
     const outcome: ConnectOutcome = { runs: [], floors: [] }
     for (let i = 0; i < CONNECT_RUNS; i++) {
       try {
-        outcome.runs.push(await connectRun(browser, origin))
-        outcome.floors.push(await floorRun(browser, origin))
+        outcome.runs.push(await connectRun(origin))
+        outcome.floors.push(await floorRun(origin))
       } catch (err) {
         throw new Error(`connect run ${i + 1}: ${message(err)}`, { cause: err })
       }
@@ -123,19 +139,8 @@ async function measureConnect(browser: Browser, outDir: string): Promise<Connect
   }
 }
 
-/** "330 ms, floor 103 ms, 3.20x the floor" from two medians. */
-function besideFloor(app: number | null, floor: number | null): string {
-  if (app === null) return 'not reported'
-  if (floor === null || floor <= 0) return `${ms(app)} ms (floor not reported)`
-  return `${ms(app)} ms, floor ${ms(floor)} ms, ${(app / floor).toFixed(2)}x the floor`
-}
-
-const medianOf = (values: number[]) => (values.length ? median(values) : null)
-const fcpsOf = (runs: { fcpMs: number | null }[]) =>
-  runs.flatMap((r) => (r.fcpMs === null ? [] : [r.fcpMs]))
-
 async function signIn(): Promise<Session> {
-  const answer = await fetch(`${LOCAL_ORIGIN}/v1.0/api/auth`, {
+  const answer = await fetch(`${LOCAL_API}auth`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(DEMO),
@@ -158,8 +163,14 @@ async function signIn(): Promise<Session> {
   return { token: record.Token, userID: id, user: user as Record<string, unknown> }
 }
 
-/** The local client against the test server: signed-in start and the bare home round trip. */
-async function measureHome(browser: Browser, outDir: string): Promise<HomeOutcome> {
+interface HomeOutcome {
+  runs: HomeRun[]
+  floors: HomeRun[]
+  filters: { name: string; goal: boolean; outcome: FilterRun | { reason: string } }[]
+}
+
+/** The local client against the test server: the signed-in start beside its floor, the filters. */
+async function measureHome(outDir: string): Promise<HomeOutcome> {
   let server: ServerHandle
   try {
     server = await withTimeout(
@@ -170,50 +181,38 @@ async function measureHome(browser: Browser, outDir: string): Promise<HomeOutcom
     )
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-      return {
-        startMs: null,
-        roundTripMs: null,
-        filters: [],
-        reason: `port ${LOCAL_PORT} is taken (is "npm start" or a browser suite running?); the signed-in start is skipped`,
-      }
+      throw new Error(
+        `port ${LOCAL_PORT} is taken (is "npm start" or a browser suite running?); run the bench in a network namespace of its own`,
+      )
     }
     throw err
   }
   try {
     const session = await signIn()
-    const runs: HomeRun[] = []
-    for (let i = 0; i < HOME_RUNS; i++) {
-      const run = await homeRun(browser, LOCAL_ORIGIN, session, ROUND_TRIPS_PER_RUN)
-      runs.push(run)
-      // A screen that is not there will not be there on the next run either.
-      if (!run.measured) break
-    }
-    noteOutside(runs.flatMap((r) => r.outside))
-    const roundTrips = runs.flatMap((r) => r.roundTripsMs)
-    console.log(
-      `\nBare home round trip (GET user/{id}/home, 4x CPU throttling): ${list(roundTrips)} ms`,
-    )
-    const roundTripMs = median(roundTrips)
-    const filters: HomeOutcome['filters'] = []
-    for (const screen of FILTERED_LISTS) {
+    if (!skip('home')) await writeHomeFloor(LOCAL_ORIGIN, session, LOCAL_API, outDir)
+    const outcome: HomeOutcome = { runs: [], floors: [], filters: [] }
+    for (let i = 0; i < (skip('home') ? 0 : HOME_RUNS); i++) {
       try {
-        const run = await filterRun(browser, LOCAL_ORIGIN, session, screen)
-        console.log(
-          `${screen.name} over ${run.rows} rows (no CPU throttling): list painted at` +
-            ` ${ms(run.listPaintedMs)} ms; keystroke until painted: ${list(run.keystrokesMs)} ms`,
-        )
-        filters.push({ name: screen.name, outcome: run })
+        outcome.runs.push(await homeRun(LOCAL_ORIGIN, session))
+        outcome.floors.push(await homeFloorRun(LOCAL_ORIGIN, session))
       } catch (err) {
-        filters.push({ name: screen.name, outcome: { reason: message(err) } })
+        throw new Error(`signed-in start run ${i + 1}: ${message(err)}`, { cause: err })
       }
     }
-    const failed = runs.find((r) => !r.measured)
-    if (failed && !failed.measured) {
-      return { startMs: null, roundTripMs, reason: failed.reason, filters }
+    noteOutside(outcome.runs.flatMap((r) => r.outside))
+    for (const screen of skip('filter') ? [] : FILTERED_LISTS) {
+      try {
+        const run = await filterRun(LOCAL_ORIGIN, session, screen)
+        outcome.filters.push({ name: screen.name, goal: screen.goal, outcome: run })
+      } catch (err) {
+        outcome.filters.push({
+          name: screen.name,
+          goal: screen.goal,
+          outcome: { reason: message(err) },
+        })
+      }
     }
-    const starts = runs.map((r) => (r.measured ? r.paintedMs : 0))
-    console.log(`Signed-in start until the main event is painted: ${list(starts)} ms`)
-    return { startMs: median(starts), roundTripMs, filters }
+    return outcome
   } finally {
     await server.close()
   }
@@ -254,22 +253,51 @@ function printBuildTables(outDir: string, connectFiles: JsFile[] | undefined): v
   )
 }
 
+/** One row of the closing table: the app's figure, its floor, and the goal it is held to. */
+interface Row {
+  what: string
+  app: number | null
+  floor: number | null
+  unit: 'ms' | 'KB'
+  /** A ratio to the floor when the row has a floor, else a limit in the row's unit. */
+  goal: number
+  reason?: string
+}
+
+function rowText({ what, app, floor, unit, goal, reason }: Row): [string, boolean] {
+  const value = (v: number) => (unit === 'KB' ? `${kb(v * KB)} KB` : `${ms(v)} ms`)
+  if (app === null) return [`${what}: not measured${reason ? ` (${reason})` : ''}`, false]
+  if (floor === null) {
+    const ok = app <= goal
+    return [`${what}: ${value(app)}, floor -, goal <= ${value(goal)}: ${ok ? 'ok' : 'LOST'}`, ok]
+  }
+  const ratio = app / floor
+  const ok = floor > 0 && ratio <= goal
+  return [
+    `${what}: ${value(app)}, floor ${value(floor)}, ${ratio.toFixed(2)}x, goal <= ${goal}x: ${ok ? 'ok' : 'LOST'}`,
+    ok,
+  ]
+}
+
+const medianOf = (values: number[]) => (values.length ? median(values) : null)
+
 async function main(): Promise<number> {
-  let browser: Browser | undefined
   const failures: string[] = []
+  const rows: Row[] = []
   try {
     const production = tempFolder('production')
     const local = tempFolder('local')
-    buildClient('production', production)
     if (!CONNECT_ONLY) buildClient('local', local)
-    browser = await launchChromium()
+    if (ONLY !== 'filter' && ONLY !== 'home') buildClient('production', production)
 
     let runs: ConnectRun[] = []
     let floors: FloorRun[] = []
+    let connectFailure: string | undefined
     try {
-      ;({ runs, floors } = await measureConnect(browser, production))
+      if (skip('connect')) connectFailure = `skipped (--only=${ONLY})`
+      else ({ runs, floors } = await measureConnect(production))
     } catch (err) {
-      failures.push(message(err))
+      connectFailure = message(err)
     }
     // Every run should load the same scripts; the heaviest one is held to the budget.
     const heaviest = runs.length
@@ -280,101 +308,130 @@ async function main(): Promise<number> {
       console.log('\nNote: the runs loaded different JavaScript files; the heaviest is reported.')
     }
     noteOutside(runs.flatMap((r) => r.outside))
-    printBuildTables(production, heaviest?.files)
+    if (!skip('connect')) printBuildTables(production, heaviest?.files)
 
     const usable = runs.map((r) => r.usableMs)
-    const fcps = fcpsOf(runs)
-    const floorUsable = floors.map((r) => r.usableMs)
-    const floorFcps = fcpsOf(floors)
+    const fcps = runs.map((r) => r.fcpMs)
     const taps = runs.map((r) => r.tapToLoginMs)
     if (runs.length) {
-      console.log(`\nConnect screen, 4x CPU throttling, ${runs.length} fresh contexts:`)
-      console.log(`  "Login" link usable: ${list(usable)} ms`)
-      console.log(`  first contentful paint: ${fcps.length ? list(fcps) : 'not reported'} ms`)
-      console.log(`  tap on "Login" until the login screen takes input: ${list(taps)} ms`)
-      console.log(`The floor (the same screen as plain HTML, no script), the same loads between:`)
-      console.log(`  "Login" link usable: ${list(floorUsable)} ms`)
-      console.log(
-        `  first contentful paint: ${floorFcps.length ? list(floorFcps) : 'not reported'} ms`,
-      )
+      console.log(`\nConnect screen, 4x CPU throttling, ${runs.length} fresh browsers each:`)
+      console.log(`  "Login" link painted, taking a tap: ${list(usable)} ms`)
+      console.log(`  first contentful paint: ${list(fcps)} ms`)
+      console.log(`  tap on "Login" until the login screen is painted: ${list(taps)} ms`)
+      console.log(`The floor (the same screen as plain HTML, no script), loaded in between:`)
+      console.log(`  "Login" link painted: ${list(floors.map((r) => r.usableMs))} ms`)
+      console.log(`  first contentful paint: ${list(floors.map((r) => r.fcpMs))} ms`)
+    }
+    const firstLoad = heaviest ? sum(heaviest.files, 'gzip') / KB : null
+    rows.push(
+      {
+        what: 'connect: first usable button',
+        app: medianOf(usable),
+        floor: medianOf(floors.map((r) => r.usableMs)),
+        unit: 'ms',
+        goal: GOALS.connectUsable,
+        reason: connectFailure,
+      },
+      {
+        what: 'connect: first contentful paint',
+        app: medianOf(fcps),
+        floor: medianOf(floors.map((r) => r.fcpMs)),
+        unit: 'ms',
+        goal: GOALS.connectFcp,
+        reason: connectFailure,
+      },
+      {
+        what: `connect: first-load JavaScript, gzip${heaviest ? ` (${heaviest.files.length} files)` : ''}`,
+        app: firstLoad,
+        floor: null,
+        unit: 'KB',
+        goal: GOALS.connectFirstLoadKb,
+        reason: connectFailure,
+      },
+    )
+    const tapRow: Row = {
+      what: 'connect: first navigation, tap on "Login" until the login screen is painted',
+      app: medianOf(taps),
+      floor: null,
+      unit: 'ms',
+      goal: GOALS.firstNavigationMs,
+      reason: connectFailure,
     }
 
-    let home: HomeOutcome = {
-      startMs: null,
-      roundTripMs: null,
-      filters: [],
-      reason: 'skipped (--connect-only)',
-    }
+    let home: HomeOutcome | undefined
+    let homeFailure: string | undefined = CONNECT_ONLY ? 'skipped (--connect-only)' : undefined
     try {
-      if (!CONNECT_ONLY) home = await measureHome(browser, local)
+      if (!CONNECT_ONLY) home = await measureHome(local)
     } catch (err) {
-      failures.push(`the signed-in start could not be measured: ${message(err)}`)
-      home = { startMs: null, roundTripMs: null, filters: [] }
+      homeFailure = message(err)
     }
-
-    console.log('')
-    if (heaviest) {
-      const firstLoad = sum(heaviest.files, 'gzip')
+    if (home?.runs.length) {
+      console.log(`\nSigned-in start, 4x CPU throttling, ${home.runs.length} fresh browsers each:`)
+      console.log(`  main event painted: ${list(home.runs.map((r) => r.paintedMs))} ms`)
       console.log(
-        `connect first-load JS: ${kb(firstLoad)} KB gzip in ${heaviest.files.length} files` +
-          ` (budget ${BUDGET_KB} KB)`,
+        `The floor (a plain page that asks for the home summary and shows it), in between:`,
       )
-      if (firstLoad > BUDGET_KB * KB) {
-        failures.unshift(`connect first-load JS ${kb(firstLoad)} KB gzip is above ${BUDGET_KB} KB`)
-      }
-      const ratios = [
-        ['first button usable', median(usable), medianOf(floorUsable)],
-        ['FCP', medianOf(fcps), medianOf(floorFcps)],
-      ] as const
-      for (const [what, app, floor] of ratios) {
-        console.log(
-          `connect ${what}: median ${besideFloor(app, floor)}` +
-            ` (goal ${FLOOR_GOAL}x; 4x CPU throttling, ${runs.length} runs)`,
-        )
-        if (app !== null && floor !== null && floor > 0 && app / floor > FLOOR_GOAL) {
-          console.log(`WARNING: the connect ${what} takes more than ${FLOOR_GOAL}x the floor`)
-        }
-      }
-      console.log(
-        `first navigation (tap on "Login" until the login screen takes input): median ${ms(median(taps))} ms`,
-      )
-    } else {
-      console.log(`connect first-load JS: not measured (budget ${BUDGET_KB} KB)`)
-      console.log('connect first button usable: not measured')
+      console.log(`  main event painted: ${list(home.floors.map((r) => r.paintedMs))} ms`)
     }
-    const { startMs, roundTripMs } = home
-    const roundTrip = roundTripMs === null ? 'not measured' : `median ${ms(roundTripMs)} ms`
-    if (startMs !== null && roundTripMs !== null) {
-      const ratio = startMs / roundTripMs
-      console.log(
-        `signed-in start: median ${ms(startMs)} ms; bare home round trip: ${roundTrip};` +
-          ` ratio ${ratio.toFixed(2)} (goal ratio ${GOAL_RATIO})`,
-      )
-      if (ratio > GOAL_RATIO) {
-        console.log(`WARNING: the signed-in start takes ${ratio.toFixed(2)}x the bare round trip`)
-      }
-    } else {
-      if (home.reason) console.log(`home screen not measurable: ${home.reason}`)
-      console.log(`signed-in start: not measured; bare home round trip: ${roundTrip}`)
-    }
-    for (const { name, outcome } of home.filters) {
+    rows.push({
+      what: 'signed in: start until the main event is painted',
+      app: home ? medianOf(home.runs.map((r) => r.paintedMs)) : null,
+      floor: home ? medianOf(home.floors.map((r) => r.paintedMs)) : null,
+      unit: 'ms',
+      goal: GOALS.homeStart,
+      reason: homeFailure,
+    })
+    const others: Row[] = [tapRow]
+    for (const { name, goal, outcome } of home?.filters ?? []) {
+      const what = `${name}: keystroke in the filter until the filtered rows are painted`
       if (!('keystrokesMs' in outcome)) {
-        console.log(`${name} filter: not measured: ${outcome.reason}`)
+        ;(goal ? rows : others).push({
+          what,
+          app: null,
+          floor: null,
+          unit: 'ms',
+          goal: GOALS.filterKeystrokeMs,
+          reason: outcome.reason,
+        })
         continue
       }
-      const keystroke = median(outcome.keystrokesMs)
       console.log(
-        `${name} filter over ${outcome.rows} rows: keystroke until painted median ${ms(keystroke)} ms` +
-          ` (goal ${FRAME_MS} ms, no CPU throttling); list first painted at ${ms(outcome.listPaintedMs)} ms`,
+        `${name} over ${outcome.rows} rows, 4x CPU throttling: keystroke until painted ${list(outcome.keystrokesMs)} ms`,
       )
-      if (keystroke > FRAME_MS) {
-        console.log(`WARNING: a keystroke in the ${name} filter takes more than one frame`)
-      }
+      ;(goal ? rows : others).push({
+        what: `${what} (${outcome.rows} rows)`,
+        app: median(outcome.keystrokesMs),
+        floor: null,
+        unit: 'ms',
+        goal: GOALS.filterKeystrokeMs,
+      })
+    }
+    if (!home?.filters.length) {
+      rows.push({
+        what: 'invite friends: keystroke in the filter until the filtered rows are painted',
+        app: null,
+        floor: null,
+        unit: 'ms',
+        goal: GOALS.filterKeystrokeMs,
+        reason: homeFailure,
+      })
+    }
+
+    console.log('\nThe figures (medians; 4x CPU throttling, 390 x 844, a fresh browser per load):')
+    for (const row of rows) {
+      const [text, ok] = rowText(row)
+      console.log(`  ${text}`)
+      if (!ok) failures.push(text)
+    }
+    console.log('Beside them:')
+    for (const row of others) {
+      const [text, ok] = rowText(row)
+      console.log(`  ${text}`)
+      if (!ok) failures.push(text)
     }
   } catch (err) {
     failures.push(message(err))
   } finally {
-    await browser?.close()
     removeFolders()
   }
   console.log(failures.length ? `bench: FAIL: ${failures.join('; ')}` : 'bench: PASS')

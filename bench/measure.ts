@@ -1,25 +1,43 @@
-// One measured page load per fresh browser context, under 4x CPU throttling. The page-side
-// probes (probe.js) write their figures into window.__zvBench; in-page expressions are passed as
-// text so that nothing the TypeScript loader adds to functions reaches the page.
-import { readFileSync, writeFileSync } from 'node:fs'
+// One measured page load per fresh browser (a new process and an empty profile, the service
+// worker allowed), under 4x CPU throttling. Nothing of the bench runs in the page while a figure
+// is being taken: the browser's own records say when things were painted (paint timing, and
+// element timing for the few elements that carry an `elementtiming` name), when the first tap
+// came (first input), and, from a trace, how long each keystroke took until the next frame was
+// on screen. They are read once the page has been quiet for a while. In-page expressions are
+// passed as text so that nothing the TypeScript loader adds to functions reaches the page.
+import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
+import { launchChromium } from '../e2e/support.js'
 import { gzipSize, type JsFile } from './report.js'
 
-const PROBE = readFileSync(new URL('./probe.js', import.meta.url), 'utf8')
 const CPU_SLOWDOWN = 4
 const QUIET_MS = 1000
 const LOAD_TIMEOUT_MS = 20_000
 const STEP_TIMEOUT_MS = 10_000
-/** How long the home screen's main block may take to appear before it counts as not there. */
-export const HOME_APPEAR_MS = 15_000
+
+/** The names the app's markup gives the elements that the figures are about. */
+export const MARKS = {
+  /** The connect screen's "Login" link. */
+  connectLogin: 'connect-login',
+  /** The heading of a screen with a header bar (the login screen's "Login"). */
+  screenTitle: 'screen-title',
+  /** The home screen's main event heading. */
+  homeMain: 'home-main',
+} as const
+
+/** The page that the connect screen's floor is written to, beside the app's own index.html. */
+export const FLOOR_PAGE = 'floor.html'
+/** The plain page that shows the home summary, beside the local build's index.html. */
+export const HOME_FLOOR_PAGE = 'home-floor.html'
+const HOME_FLOOR_SCRIPT = 'home-floor.js'
 
 export interface ConnectRun {
   files: JsFile[]
   /** Milliseconds from navigation start. */
   usableMs: number
-  fcpMs: number | null
-  /** From the tap on "Login" until the login screen's first field takes input. */
+  fcpMs: number
+  /** From the tap on "Login" until the login screen is painted with its fields. */
   tapToLoginMs: number
   outside: string[]
 }
@@ -27,15 +45,8 @@ export interface ConnectRun {
 /** The same figures for the connect screen drawn as plain HTML without a script. */
 export interface FloorRun {
   usableMs: number
-  fcpMs: number | null
+  fcpMs: number
 }
-
-/** The page that the floor is written to, beside the app's own index.html. */
-export const FLOOR_PAGE = 'floor.html'
-
-export type HomeRun =
-  | { measured: true; paintedMs: number; roundTripsMs: number[]; outside: string[] }
-  | { measured: false; reason: string; roundTripsMs: number[]; outside: string[] }
 
 export interface Session {
   token: string
@@ -43,37 +54,108 @@ export interface Session {
   user: Record<string, unknown>
 }
 
-/** A phone-sized context; the callback's page is throttled before it navigates anywhere. */
-async function inFreshContext<T>(
-  browser: Browser,
-  setUp: (context: BrowserContext) => Promise<void>,
-  measure: (page: Page) => Promise<T>,
-  slowdown = CPU_SLOWDOWN,
+export interface HomeRun {
+  /** From navigation start until the main event's heading is painted with its text. */
+  paintedMs: number
+  outside: string[]
+}
+
+/** What the browser recorded of a page, read in one evaluation once the figures are in. */
+interface Records {
+  fcp: number | null
+  firstInput: number | null
+  /** Element timing entries in the order they were painted; `now` when it is still the element in the page under that name. */
+  elements: { id: string; at: number; now: boolean }[]
+}
+
+const RECORDS = `new Promise((resolve) => {
+  const elements = []
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const now = e.element !== null && e.element === document.querySelector('[elementtiming="' + e.identifier + '"]')
+      elements.push({ id: e.identifier, at: e.renderTime || e.loadTime, now })
+    }
+  }).observe({ type: 'element', buffered: true })
+  // Buffered entries come in the observer's first callback, before a task queued after it.
+  setTimeout(() => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]
+    const input = performance.getEntriesByType('first-input')[0]
+    resolve({ fcp: fcp ? fcp.startTime : null, firstInput: input ? input.startTime : null, elements })
+  }, 50)
+})`
+
+async function records(page: Page): Promise<Records> {
+  return (await page.evaluate(RECORDS)) as Records
+}
+
+/**
+ * When the element that now carries the name `id` was first painted: an element drawn anew in
+ * its place counts from its own first paint, one moved within the page (the app taking the
+ * connect screen over) from the first.
+ */
+function paintedAt(found: Records, id: string, after = 0): number | null {
+  const times = found.elements.filter((e) => e.id === id && e.now && e.at > after).map((e) => e.at)
+  return times.length ? Math.min(...times) : null
+}
+
+export interface FreshOptions {
+  /** localStorage of the page's origin before its first load (set by the browser, not a script). */
+  storage?: { origin: string; values: Record<string, string> }
+  slowdown?: number
+}
+
+export interface Fresh {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  cdp: CDPSession
+}
+
+/**
+ * A new browser with an empty profile and one phone-sized page, throttled before it navigates
+ * anywhere. The service worker is allowed, as on a member's first visit.
+ */
+export async function inFreshBrowser<T>(
+  options: FreshOptions,
+  measure: (fresh: Fresh) => Promise<T>,
 ): Promise<T> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    // A first load has no service worker; one registered by an earlier load is not reused.
-    serviceWorkers: 'block',
-  })
+  const browser = await launchChromium()
   try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-US',
+      serviceWorkers: 'allow',
+      ...(options.storage && {
+        storageState: {
+          cookies: [],
+          origins: [
+            {
+              origin: options.storage.origin,
+              localStorage: Object.entries(options.storage.values).map(([name, value]) => ({
+                name,
+                value,
+              })),
+            },
+          ],
+        },
+      }),
+    })
     context.setDefaultTimeout(STEP_TIMEOUT_MS)
     context.setDefaultNavigationTimeout(LOAD_TIMEOUT_MS)
-    await setUp(context)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
-    return await measure(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.slowdown ?? CPU_SLOWDOWN })
+    return await measure({ browser, context, page, cdp })
   } finally {
-    await context.close()
+    await browser.close()
   }
 }
 
 /** Follows every request of the page: the JavaScript it loads, and when the network is quiet. */
-function watchTraffic(page: Page, origin: string) {
+export function watchTraffic(page: Page, origin: string) {
   const inFlight = new Set<unknown>()
   let changedAt = Date.now()
   let counting = true
@@ -107,7 +189,7 @@ function watchTraffic(page: Page, origin: string) {
   })
   return {
     outside,
-    /** Resolves once no request has been in flight for QUIET_MS. */
+    /** Resolves once no request has been in flight for QUIET_MS (watched from here). */
     async quiet(): Promise<void> {
       const deadline = Date.now() + LOAD_TIMEOUT_MS
       while (inFlight.size > 0 || Date.now() - changedAt < QUIET_MS) {
@@ -128,324 +210,309 @@ function watchTraffic(page: Page, origin: string) {
   }
 }
 
-/**
- * Polls an expression from here until it is truthy. The page's content security policy forbids
- * evaluating text inside the page, which a page-side wait would need; a protocol evaluation is
- * not subject to it.
- */
-async function poll(page: Page, expression: string, timeout: number): Promise<unknown> {
-  const deadline = Date.now() + timeout
-  for (;;) {
-    const value: unknown = await page.evaluate(expression)
-    if (value) return value
-    if (Date.now() > deadline) throw new Error(`${expression} stayed false`)
-    await new Promise((resolve) => setTimeout(resolve, 50))
-  }
-}
-
-const figure = async (page: Page, expression: string, what: string, timeout: number) => {
-  try {
-    return Number(await poll(page, expression, timeout))
-  } catch (err) {
-    throw new Error(`${what} within ${timeout} ms (${firstLine(err)})`, { cause: err })
-  }
-}
-
 const firstLine = (err: unknown) =>
   (err instanceof Error ? err.message : String(err)).split('\n')[0]
 
-const FCP =
-  "performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime ?? null"
+/**
+ * Whether the "Login" link, as it stands once the figures are in, takes a tap: a link with its
+ * address (the browser follows it with or without the app's code), on top at its centre, shown,
+ * opaque and not inert. Read after the figure, so it costs the measured load nothing.
+ */
+const LOGIN_TAKES_TAP = `(() => {
+  const link = document.querySelector('[elementtiming="${MARKS.connectLogin}"]')
+  if (!link) return 'no element named ${MARKS.connectLogin}'
+  if (link.textContent.trim() !== 'Login') return 'the named element is not "Login"'
+  if (!(link instanceof HTMLAnchorElement) || link.getAttribute('href') !== '#/login') return 'it is not a link to #/login'
+  const box = link.getBoundingClientRect()
+  const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+  if (!hit || !link.contains(hit)) return 'something else is on top of it'
+  for (let n = link; n; n = n.parentElement) {
+    if (n.inert || getComputedStyle(n).opacity !== '1') return 'it is inert or see-through'
+  }
+  return link.checkVisibility({ visibilityProperty: true }) ? '' : 'it is hidden'
+})()`
 
 /**
  * The connect screen: every script until the page is quiet, first contentful paint, and when the
- * "Login" link first took a tap; then a real tap on it, timed until the login screen is usable.
+ * "Login" link was painted (from then on it takes a tap); then a real tap on it, timed from the
+ * tap until the login screen's heading is painted with its fields.
  */
-export function connectRun(browser: Browser, origin: string): Promise<ConnectRun> {
-  return inFreshContext(
-    browser,
-    async (context) => {
-      await context.addInitScript(`${PROBE}\n;window.__zvBench.watchUsable('Login')`)
-    },
-    async (page) => {
-      const traffic = watchTraffic(page, origin)
-      await page.goto(`${origin}/#/connect`, { waitUntil: 'load' })
+export function connectRun(origin: string): Promise<ConnectRun> {
+  return inFreshBrowser({}, async ({ page }) => {
+    const traffic = watchTraffic(page, origin)
+    await page.goto(`${origin}/`, { waitUntil: 'load' })
+    await traffic.quiet()
+    const files = await traffic.scripts()
+    const loaded = await records(page)
+    const usableMs = paintedAt(loaded, MARKS.connectLogin)
+    if (usableMs === null) throw new Error('the "Login" link was never painted')
+    if (loaded.fcp === null) throw new Error('no first contentful paint')
+    const takesTap = String(await page.evaluate(LOGIN_TAKES_TAP))
+    if (takesTap) throw new Error(`the "Login" link does not take a tap: ${takesTap}`)
+    let tapToLoginMs: number
+    try {
+      await page.getByRole('link', { name: 'Login', exact: true }).tap()
       await traffic.quiet()
-      const files = await traffic.scripts()
-      const usableMs = await figure(
-        page,
-        'window.__zvBench.usableAt',
-        'the "Login" link never became usable',
-        STEP_TIMEOUT_MS,
-      )
-      const fcp = await page.evaluate(FCP)
-      let tapToLoginMs: number
-      try {
-        await page.evaluate("window.__zvBench.watchAfterTap('Login')")
-        await page.getByRole('link', { name: 'Login', exact: true }).tap()
-        const shownAt = await figure(
-          page,
-          'window.__zvBench.nextUsableAt',
-          'the login screen never took input',
-          STEP_TIMEOUT_MS,
-        )
-        const tappedAt = Number(await page.evaluate('window.__zvBench.tappedAt'))
-        if (!Number.isFinite(tappedAt) || tappedAt <= 0) throw new Error('the tap was not seen')
-        tapToLoginMs = shownAt - tappedAt
-        await poll(page, "location.hash === '#/login'", STEP_TIMEOUT_MS)
-      } catch (err) {
-        throw new Error(`a tap on "Login" did not open the login screen (${firstLine(err)})`, {
-          cause: err,
-        })
-      }
-      return {
-        files,
-        usableMs,
-        fcpMs: typeof fcp === 'number' ? fcp : null,
-        tapToLoginMs,
-        outside: traffic.outside,
-      }
-    },
-  )
+      const after = await records(page)
+      if (after.firstInput === null) throw new Error('the tap was not seen')
+      const shown = paintedAt(after, MARKS.screenTitle, after.firstInput)
+      if (shown === null) throw new Error('the login screen was never painted')
+      tapToLoginMs = shown - after.firstInput
+      const at = String(await page.evaluate('location.hash'))
+      if (at !== '#/login') throw new Error(`the page is at ${at}`)
+      await page.getByRole('textbox', { name: 'Email' }).fill('x', { timeout: STEP_TIMEOUT_MS })
+    } catch (err) {
+      throw new Error(`a tap on "Login" did not open the login screen (${firstLine(err)})`, {
+        cause: err,
+      })
+    }
+    return { files, usableMs, fcpMs: loaded.fcp, tapToLoginMs, outside: traffic.outside }
+  })
 }
 
 /**
  * The floor: the connect screen as the built app draws it, kept as plain HTML. The app is loaded
- * once without throttling; once "Login" takes a tap its document is copied with every script and
- * script preload taken out, so the copy holds the same markup, style sheets and pictures.
+ * once without throttling; once it is quiet its document is copied with every script and script
+ * preload taken out, so the copy holds the same markup, style sheets and pictures.
  */
-export function writeFloor(browser: Browser, origin: string, outDir: string): Promise<void> {
-  return inFreshContext(
-    browser,
-    async (context) => {
-      await context.addInitScript(`${PROBE}\n;window.__zvBench.watchUsable('Login')`)
-    },
-    async (page) => {
-      await page.goto(`${origin}/#/connect`, { waitUntil: 'load' })
-      await figure(
-        page,
-        'window.__zvBench.usableAt',
-        'the "Login" link never became usable',
-        STEP_TIMEOUT_MS,
-      )
-      const html = String(
-        await page.evaluate(`(() => {
-          const copy = document.documentElement.cloneNode(true)
-          const scripted = 'script, link[rel="modulepreload"], link[rel="preload"][as="script"]'
-          for (const el of copy.querySelectorAll(scripted)) el.remove()
-          for (const el of copy.querySelectorAll('*')) {
-            for (const attr of [...el.attributes]) {
-              if (/^on/i.test(attr.name)) el.removeAttribute(attr.name)
-            }
-          }
-          return '<!doctype html>\\n' + copy.outerHTML
-        })()`),
-      )
-      if (!/>\s*Login\s*</.test(html)) throw new Error('the copied connect screen has no "Login"')
-      if (/<script/i.test(html)) throw new Error('the copied connect screen still holds a script')
-      writeFileSync(join(outDir, FLOOR_PAGE), html)
-    },
-    1,
-  )
+export function writeFloor(origin: string, outDir: string): Promise<void> {
+  return inFreshBrowser({ slowdown: 1 }, async ({ page }) => {
+    const traffic = watchTraffic(page, origin)
+    await page.goto(`${origin}/`, { waitUntil: 'load' })
+    await traffic.quiet()
+    const html = String(await page.evaluate(COPY_DOCUMENT))
+    if (!/>\s*Login\s*</.test(html)) throw new Error('the copied connect screen has no "Login"')
+    if (/<script/i.test(html)) throw new Error('the copied connect screen still holds a script')
+    writeFileSync(join(outDir, FLOOR_PAGE), html)
+  })
 }
 
-/** The floor's first contentful paint and when its "Login" link could first take a tap. */
-export function floorRun(browser: Browser, origin: string): Promise<FloorRun> {
-  return inFreshContext(
-    browser,
-    async (context) => {
-      await context.addInitScript(`${PROBE}\n;window.__zvBench.watchUsable('Login')`)
+/** The document without scripts, script preloads and event attributes. */
+const COPY_DOCUMENT = `(() => {
+  const copy = document.documentElement.cloneNode(true)
+  const scripted = 'script, link[rel="modulepreload"], link[rel="preload"][as="script"]'
+  for (const el of copy.querySelectorAll(scripted)) el.remove()
+  for (const el of copy.querySelectorAll('*')) {
+    for (const attr of [...el.attributes]) {
+      if (/^on/i.test(attr.name)) el.removeAttribute(attr.name)
+    }
+  }
+  return '<!doctype html>\\n' + copy.outerHTML
+})()`
+
+/** The floor's first contentful paint and when its "Login" link was painted. */
+export function floorRun(origin: string): Promise<FloorRun> {
+  return inFreshBrowser({}, async ({ page }) => {
+    const traffic = watchTraffic(page, origin)
+    const requests: string[] = []
+    page.on('request', (req) => requests.push(req.url()))
+    await page.goto(`${origin}/${FLOOR_PAGE}`, { waitUntil: 'load' })
+    await traffic.quiet()
+    const found = await records(page)
+    const usableMs = paintedAt(found, MARKS.connectLogin)
+    if (usableMs === null || found.fcp === null) throw new Error('the floor was never painted')
+    const script = requests.find((url) => url.endsWith('.js'))
+    if (script) throw new Error(`the floor loaded a script (${script})`)
+    return { usableMs, fcpMs: found.fcp }
+  })
+}
+
+/** localStorage that leaves the member signed in, as the app stores it. */
+function signedIn(session: Session, origin: string, extra: Record<string, string> = {}) {
+  return {
+    origin,
+    values: {
+      zv_authorization_token: session.token,
+      zv_user: JSON.stringify(session.user),
+      zv_new: 'false',
+      ...extra,
     },
-    async (page) => {
-      const requests: string[] = []
-      page.on('request', (req) => requests.push(req.url()))
-      await page.goto(`${origin}/${FLOOR_PAGE}#/connect`, { waitUntil: 'load' })
-      const usableMs = await figure(
-        page,
-        'window.__zvBench.usableAt',
-        'the floor\'s "Login" link never became usable',
-        STEP_TIMEOUT_MS,
-      )
-      // The paint entry comes once the frame is on screen, which may be after the probe's frame.
-      const fcp = await poll(page, FCP, STEP_TIMEOUT_MS).catch(() => null)
-      const script = requests.find((url) => url.endsWith('.js'))
-      if (script) throw new Error(`the floor loaded a script (${script})`)
-      return { usableMs, fcpMs: typeof fcp === 'number' ? fcp : null }
-    },
-  )
+  }
+}
+
+/** The signed-in start: the app opened at its address until the main event is painted. */
+export function homeRun(origin: string, session: Session, page = '/'): Promise<HomeRun> {
+  return inFreshBrowser({ storage: signedIn(session, origin) }, async ({ page: tab }) => {
+    const traffic = watchTraffic(tab, origin)
+    await tab.goto(`${origin}${page}`, { waitUntil: 'load' })
+    await traffic.quiet()
+    const found = await records(tab)
+    const paintedMs = paintedAt(found, MARKS.homeMain)
+    if (paintedMs === null) {
+      const at = await tab.evaluate('location.hash').catch(() => '?')
+      throw new Error(`the main event was never painted (the page is at "${String(at)}")`)
+    }
+    const text = String(
+      await tab.evaluate(
+        `document.querySelector('[elementtiming="${MARKS.homeMain}"]')?.textContent.trim() ?? ''`,
+      ),
+    )
+    if (!text) throw new Error('the main event heading has no text')
+    return { paintedMs, outside: traffic.outside }
+  })
+}
+
+/** The home floor's start: the same load of the plain page beside the app. */
+export function homeFloorRun(origin: string, session: Session): Promise<HomeRun> {
+  return homeRun(origin, session, `/${HOME_FLOOR_PAGE}`)
 }
 
 /**
- * The signed-in start until the main event is painted, then, in the same throttled page, a few
- * bare round trips of the home summary that the screen waits for.
+ * The home floor: a plain page that reads the stored token, asks for the same home summary and
+ * shows its main event in the home screen's own markup and style sheets. The markup is the one
+ * the built app draws, copied from an unthrottled load with its texts emptied; a script of a few
+ * lines fills them from the answer.
  */
-/** An init script that leaves the member signed in, as the app stores it. */
-function signedInStorage(session: Session): string {
-  const storage = {
-    zv_authorization_token: session.token,
-    zv_user: JSON.stringify(session.user),
-    zv_new: 'false',
-  }
-  return `for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(k, v)`
-}
-
-export function homeRun(
-  browser: Browser,
+export function writeHomeFloor(
   origin: string,
   session: Session,
-  roundTrips: number,
-): Promise<HomeRun> {
-  return inFreshContext(
-    browser,
-    async (context) => {
-      await context.addInitScript(signedInStorage(session))
-      await context.addInitScript(
-        `${PROBE}\n;window.__zvBench.watchPainted('.zv-home-main', '.zv-home-main h1')`,
-      )
-    },
-    async (page) => {
-      const traffic = watchTraffic(page, origin)
-      await page.goto(`${origin}/#/home`, { waitUntil: 'commit' })
-      let result: { paintedMs: number } | { reason: string }
-      try {
-        // Only the reason below is reported when this one times out.
-        await figure(page, 'window.__zvBench.mainSeenAt', '".zv-home-main" missing', HOME_APPEAR_MS)
-        try {
-          const paintedMs = await figure(
-            page,
-            'window.__zvBench.mainPaintedAt',
-            'the main event\'s heading ".zv-home-main h1" was never shown with text',
-            HOME_APPEAR_MS,
-          )
-          result = { paintedMs }
-        } catch (err) {
-          result = { reason: firstLine(err) }
-        }
-      } catch {
-        const at = await page.evaluate('location.hash').catch(() => '?')
-        result = {
-          reason: `".zv-home-main" did not appear within ${HOME_APPEAR_MS / 1000} s (the page is at ${String(at)})`,
-        }
-      }
-      const roundTripsMs = await homeRoundTrips(page, origin, session, roundTrips)
-      return 'paintedMs' in result
-        ? { measured: true, ...result, roundTripsMs, outside: traffic.outside }
-        : { measured: false, ...result, roundTripsMs, outside: traffic.outside }
-    },
-  )
+  apiRoot: string,
+  outDir: string,
+): Promise<void> {
+  return inFreshBrowser({ storage: signedIn(session, origin), slowdown: 1 }, async ({ page }) => {
+    const traffic = watchTraffic(page, origin)
+    await page.goto(`${origin}/`, { waitUntil: 'load' })
+    await traffic.quiet()
+    const html = String(await page.evaluate(HOME_TEMPLATE))
+    if (!html.includes(`elementtiming="${MARKS.homeMain}"`)) {
+      throw new Error('the home screen has no main event heading to copy')
+    }
+    writeFileSync(join(outDir, HOME_FLOOR_PAGE), html)
+    writeFileSync(join(outDir, HOME_FLOOR_SCRIPT), homeFloorScript(apiRoot))
+  })
 }
 
-/** GET user/{id}/home with the token, from the page, until its body is read. */
-async function homeRoundTrips(
-  page: Page,
-  origin: string,
-  session: Session,
-  count: number,
-): Promise<number[]> {
-  const url = `${origin}/v1.0/api/user/${session.userID}/home`
-  const expression = `(async () => {
-    const started = performance.now()
-    const answer = await fetch(${JSON.stringify(url)}, {
-      headers: { Authorization: ${JSON.stringify(session.token)} },
-      cache: 'no-store',
-      signal: AbortSignal.timeout(${STEP_TIMEOUT_MS}),
-    })
-    await answer.json()
-    return { status: answer.status, ms: performance.now() - started }
-  })()`
-  const times: number[] = []
-  for (let i = 0; i < count; i++) {
-    const { status, ms } = (await page.evaluate(expression)) as { status: number; ms: number }
-    if (status !== 200) throw new Error(`GET user/${session.userID}/home answered ${status}`)
-    times.push(ms)
+/** The document with the home screen's main block alone, its texts and picture emptied. */
+const HOME_TEMPLATE = `(() => {
+  const copy = document.documentElement.cloneNode(true)
+  const scripted = 'script, link[rel="modulepreload"], link[rel="preload"][as="script"]'
+  for (const el of copy.querySelectorAll(scripted)) el.remove()
+  const home = copy.querySelector('.zv-home')
+  const main = copy.querySelector('main')
+  if (!home || !main) return ''
+  home.querySelector('.zv-home-strip')?.remove()
+  for (const el of home.querySelectorAll('.zv-home-title, .zv-home-time, .zv-home-place')) el.textContent = ''
+  for (const img of home.querySelectorAll('img')) img.removeAttribute('src')
+  main.replaceChildren(home)
+  for (const el of [...copy.querySelector('body').children]) {
+    if (!el.contains(main)) el.remove()
   }
-  return times
+  for (const el of [...main.parentElement.children]) if (el !== main) el.remove()
+  const script = document.createElement('script')
+  script.src = '${HOME_FLOOR_SCRIPT}'
+  copy.querySelector('body').append(script)
+  return '<!doctype html>\\n' + copy.outerHTML
+})()`
+
+function homeFloorScript(apiRoot: string): string {
+  return `// The floor of the signed-in start: the summary asked for and shown, nothing else.
+const token = localStorage.getItem('zv_authorization_token')
+const user = JSON.parse(localStorage.getItem('zv_user'))
+fetch(${JSON.stringify(apiRoot)} + 'user/' + user.ID + '/home', { headers: { Authorization: token } })
+  .then((answer) => answer.json())
+  .then((summary) => {
+    const main = summary.MainEvent || {}
+    document.querySelector('.zv-home-title').textContent = main.EventTitle || 'No Events to Display'
+    document.querySelector('.zv-home-time').textContent = main.StartDT || ''
+    document.querySelector('.zv-home-place').textContent = main.VenueName ? 'at ' + main.VenueName : ''
+    const picture = document.querySelector('.zv-home-bg img')
+    if (picture && main.Images) picture.src = main.Images.MedResURL
+  })
+`
 }
 
 export interface FilterRun {
-  /** From navigation start until the first rows of the list are painted. */
-  listPaintedMs: number
   rows: number
-  /** Each keystroke until the filtered list is painted. */
+  /** Each keystroke until the next frame, holding the filtered list, is on screen. */
   keystrokesMs: number[]
 }
 
-// Each step is the whole text after one keystroke: typing on, deleting, and typing again.
-const FILTER_STEPS = [
+/** The keys of one run: typing on, deleting, and typing again. */
+const FILTER_KEYS = [
   'm',
-  'ma',
-  'mar',
-  'mart',
-  'mar',
-  'ma',
-  'm',
-  '',
   'a',
-  'an',
-  'ann',
-  'an',
+  'r',
+  't',
+  'Backspace',
+  'Backspace',
+  'Backspace',
+  'Backspace',
   'a',
-  '',
+  'n',
+  'n',
+  'Backspace',
+  'Backspace',
+  'Backspace',
 ]
+/** The time between keystrokes, long enough for each to be painted before the next. */
+const KEY_GAP_MS = 300
 
-/**
- * The invite-friends screen over the member's friends: time to the list's first paint, then each
- * keystroke in its filter until the next frame is painted (a frame callback, then a task: the
- * task runs once that frame is on screen). No CPU throttling: the goal is one frame on the
- * machine it runs on.
- */
 export interface FilteredList {
   /** The screen's route path. */
   path: string
   /** The accessible name of its list. */
   list: string
+  /** The accessible name of its search field. */
+  field: string
   /** localStorage values the screen needs, besides the member's sign-in. */
   storage?: Record<string, string>
 }
 
+interface TraceEvent {
+  name: string
+  ph: string
+  args?: { data?: { type?: string; duration?: number; timeStamp?: number } }
+}
+
+/**
+ * A long list's filter under 4x CPU throttling: real keystrokes into its search field, each
+ * timed by the browser itself from the key's time stamp until the next frame was presented (the
+ * Event Timing records of a trace, which are not rounded as the page's own are).
+ */
 export function filterRun(
-  browser: Browser,
   origin: string,
   session: Session,
   screen: FilteredList,
 ): Promise<FilterRun> {
-  const extra = `for (const [k, v] of Object.entries(${JSON.stringify(screen.storage ?? {})})) localStorage.setItem(k, v)`
-  return inFreshContext(
-    browser,
-    async (context) => {
-      await context.addInitScript(signedInStorage(session))
-      await context.addInitScript(extra)
-    },
-    async (page) => {
-      await page.goto(`${origin}/#${screen.path}`, { waitUntil: 'commit' })
+  return inFreshBrowser(
+    { storage: signedIn(session, origin, screen.storage) },
+    async ({ browser, page }) => {
+      const traffic = watchTraffic(page, origin)
+      await page.goto(`${origin}/#${screen.path}`, { waitUntil: 'load' })
+      await traffic.quiet()
       const row = page.getByRole('list', { name: screen.list }).getByRole('checkbox')
       await row.first().waitFor({ timeout: LOAD_TIMEOUT_MS })
-      const listPaintedMs = Number(
-        await page.evaluate(
-          'new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()))))',
-        ),
-      )
+      // A member filters in an app that has been open a while: the service worker has kept the
+      // app's files by then, which on a first visit it does in the background.
+      await page.evaluate('navigator.serviceWorker.ready.then(() => true)')
+      await traffic.quiet()
       const rows = Number(
         await page.evaluate(
           `document.querySelector('[aria-label=${JSON.stringify(screen.list)}] li')?.getAttribute('aria-setsize') ?? 0`,
         ),
       )
-      const keystrokesMs: number[] = []
-      for (const text of FILTER_STEPS) {
-        const expression = `(async () => {
-          const input = document.querySelector('input[type="search"]')
-          if (!input) throw new Error('no search field')
-          await new Promise((r) => setTimeout(r, 30))
-          const started = performance.now()
-          input.value = ${JSON.stringify(text)}
-          input.dispatchEvent(new Event('input', { bubbles: true }))
-          await new Promise((r) => requestAnimationFrame(() => setTimeout(r)))
-          return performance.now() - started
-        })()`
-        keystrokesMs.push(Number(await page.evaluate(expression)))
+      const field = page.getByRole('searchbox', { name: screen.field })
+      await field.focus()
+      await page.waitForTimeout(KEY_GAP_MS)
+      await browser.startTracing(page, { categories: ['devtools.timeline'] })
+      for (const key of FILTER_KEYS) {
+        await page.keyboard.press(key)
+        await page.waitForTimeout(KEY_GAP_MS)
       }
-      return { listPaintedMs, rows, keystrokesMs }
+      const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+        traceEvents: TraceEvent[]
+      }
+      const keystrokesMs = trace.traceEvents
+        .filter((e) => e.name === 'EventTiming' && e.ph === 'b' && e.args?.data?.type === 'keydown')
+        .map((e) => Number(e.args?.data?.duration))
+      if (keystrokesMs.length !== FILTER_KEYS.length || keystrokesMs.some((d) => !(d >= 0))) {
+        throw new Error(
+          `the trace holds ${keystrokesMs.length} timed keystrokes of ${FILTER_KEYS.length}`,
+        )
+      }
+      const left = await field.inputValue()
+      if (left !== '') throw new Error(`the field holds "${left}" after the keystrokes`)
+      return { rows, keystrokesMs }
     },
-    1,
   )
 }

@@ -1,17 +1,14 @@
-// Start-up help at build time. The app opens on the connect screen, so its chunks are wanted on
-// every start:
-// - index.html asks for them beside the entry, instead of after the entry has run.
-// - the entry and those chunks carry V8's compile hint: their functions are compiled while the
-//   file streams in, off the main thread, instead of one by one when first called. Engines
-//   without the hint read it as a comment.
-// The screens a start goes on to (home with a stored token, login at the first tap) get a
-// preload list: when one is opened, its chunk and the chunks it imports are asked for at once
-// rather than one level at a time. Every other route keeps loading as before, with no list,
-// which keeps the entry small. They go without the hint: measured, it made them no faster.
+// Start-up help at build time. index.html draws the connect screen itself, and its one script
+// (the entry) is small: it decides what the start shows and loads the app, on a connect start
+// once the member reaches for the screen. So that the app and a start's first screen arrive in
+// one round and are ready soon after:
+// - the entry's loads of the app and of the start screens carry preload lists: each asks for
+//   its chunk and the chunks it imports at once, rather than one level at a time. Every other
+//   screen keeps loading as before, with no list, which keeps the app small.
+// No chunk carries V8's compile hint any more: measured, an eagerly compiled app had its code
+// cache written on the main thread at its first run, which cost a start more than it saved.
 import { resolve } from 'node:path'
-import type { HtmlTagDescriptor, Plugin } from 'vite'
-
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+import type { Plugin } from 'vite'
 
 /** What the plugin reads of a bundle: Rollup's output chunks and Vite's CSS bookkeeping. */
 export interface BundleChunk {
@@ -20,82 +17,64 @@ export interface BundleChunk {
   code?: string
   map?: { mappings: string } | null
   facadeModuleId?: string | null
+  /** Every module the chunk holds (a chunk of several, named in the build's options, has no facade). */
+  moduleIds?: string[]
   isEntry?: boolean
   imports?: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
 
-interface FirstScreen {
-  /** The screen's chunks and their static imports beyond the entry. */
-  scripts: BundleChunk[]
-  sheets: string[]
-}
-
-/** The modules' chunks, what they import statically beyond the entry, and their style sheets. */
-export function firstScreenChunks(
-  bundle: Record<string, BundleChunk>,
-  moduleIds: string[],
-): FirstScreen {
+/** The modules' chunks and what they import statically, beyond the entry. */
+export function chunksOf(bundle: Record<string, BundleChunk>, moduleIds: string[]): BundleChunk[] {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-  const scripts = new Map<string, BundleChunk>()
-  const sheets = new Set<string>()
+  const found = new Map<string, BundleChunk>()
   const add = (chunk: BundleChunk) => {
-    if (chunk.isEntry || scripts.has(chunk.fileName)) return
-    scripts.set(chunk.fileName, chunk)
-    for (const css of chunk.viteMetadata?.importedCss ?? []) sheets.add(css)
+    if (chunk.isEntry || found.has(chunk.fileName)) return
+    found.set(chunk.fileName, chunk)
     for (const file of chunk.imports ?? []) {
       const imported = byFile.get(file)
       if (imported) add(imported)
     }
   }
   for (const id of moduleIds) {
-    const chunk = chunks.find((c) => c.facadeModuleId === id)
-    // A renamed or merged screen would otherwise lose its preload without a word.
-    if (!chunk) throw new Error(`first screen: no chunk of its own for ${id}`)
+    const chunk = chunks.find((c) => holds(c, id))
+    // A renamed or merged module would otherwise lose its list without a word.
+    if (!chunk) throw new Error(`start chunks: no chunk of its own for ${id}`)
     add(chunk)
   }
-  return { scripts: [...scripts.values()], sheets: [...sheets] }
+  return [...found.values()]
 }
+
+const holds = (chunk: BundleChunk, id: string) =>
+  chunk.facadeModuleId === id || (chunk.moduleIds?.includes(id) ?? false)
 
 /**
- * The style sheets are plain links: they hold the screen's paint like the app's own sheet, and
- * the screen's loader finds them in place and does not ask for them again.
+ * The entry's script tag holds the first paint until it has run (`blocking="render"`): it decides
+ * whether the connect screen of index.html is shown. The build moves the tag and keeps none of
+ * its other attributes, so the attribute is put back on the finished page.
  */
-export function preloadTags(screen: FirstScreen, base: string): HtmlTagDescriptor[] {
-  const link = (rel: string, file: string): HtmlTagDescriptor => ({
-    tag: 'link',
-    attrs: { rel, crossorigin: true, href: `${base}${file}` },
-    injectTo: 'head',
-  })
-  return [
-    ...screen.sheets.map((file) => link('stylesheet', file)),
-    ...screen.scripts.map((chunk) => link('modulepreload', chunk.fileName)),
-  ]
+export function withRenderBlockingEntry(html: string, entryFile: string): string {
+  const tag = new RegExp(
+    `<script type="module"([^>]*) src="([^"]*${entryFile.replace(/[.]/g, '\\.')})"`,
+  )
+  if (!tag.test(html))
+    throw new Error(`start chunks: index.html has no script tag for ${entryFile}`)
+  return html.replace(tag, '<script type="module" blocking="render"$1 src="$2"')
 }
 
-/** Puts the compile hint on the first line; the source map moves down by that line. */
-export function addCompileHint(chunk: BundleChunk): void {
-  if (chunk.code === undefined || chunk.code.startsWith(COMPILE_HINT)) return
-  chunk.code = COMPILE_HINT + chunk.code
-  if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+export interface StartChunks {
+  /** What the entry loads at a start, relative to the project root: the app, start screens. */
+  loaded: string[]
 }
 
-export interface StartScreens {
-  /** The connect screen's controller and view, relative to the project root. */
-  first: string[]
-  /** The controllers and views of the screens a start opens next. */
-  next: string[]
-}
-
-export function firstScreen({ first, next }: StartScreens): Plugin[] {
+export function startChunks({ loaded }: StartChunks): Plugin[] {
   let root = process.cwd()
-  let base = './'
   const ids = (modules: string[]) => modules.map((m) => resolve(root, m))
-  // Chunk file names of the next screens' modules, read before the preload lists are written.
-  const nextFiles = new Set<string>()
+  // Chunk file names of the loaded modules, read before the preload lists are written.
+  const listed = new Set<string>()
   const lists: Plugin = {
-    name: 'znv-start-screens-lists',
+    name: 'znv-start-chunks-lists',
     apply: 'build',
     config: () => ({
       build: {
@@ -103,50 +82,37 @@ export function firstScreen({ first, next }: StartScreens): Plugin[] {
           // Every engine the app runs on knows module preloads.
           polyfill: false,
           resolveDependencies: (file, deps, { hostType }) =>
-            hostType === 'html' || nextFiles.has(file) ? deps : [],
+            hostType === 'html' || listed.has(file) ? deps : [],
         },
       },
     }),
     configResolved(config) {
       root = config.root
-      base = config.base
     },
     generateBundle: {
       order: 'pre',
       handler(_options, output) {
-        const wanted = ids(next)
-        for (const chunk of Object.values(output as unknown as Record<string, BundleChunk>)) {
-          if (chunk.facadeModuleId && wanted.includes(chunk.facadeModuleId)) {
-            nextFiles.add(chunk.fileName)
-          }
+        const chunks = Object.values(output as unknown as Record<string, BundleChunk>)
+        for (const id of ids(loaded)) {
+          const chunk = chunks.find((c) => c.type === 'chunk' && holds(c, id))
+          if (!chunk) this.error(`start chunks: no chunk holds ${id}`)
+          else listed.add(chunk.fileName)
         }
-        const missing = wanted.length - nextFiles.size
-        if (missing > 0) this.error(`start screens: ${missing} of the next screens have no chunk`)
       },
     },
   }
-  const firstLoad: Plugin = {
-    name: 'znv-start-screens-first-load',
+  const blocking: Plugin = {
+    name: 'znv-start-chunks-blocking',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!ctx.bundle) return html
-        const bundle = ctx.bundle as unknown as Record<string, BundleChunk>
-        return { html, tags: preloadTags(firstScreenChunks(bundle, ids(first)), base) }
-      },
-    },
-    // Last: after minifying, which would drop the comment, and after the build's own last
-    // touches to the entry's first line.
-    generateBundle: {
-      order: 'post',
-      handler(_options, output) {
-        const bundle = output as unknown as Record<string, BundleChunk>
-        const { scripts } = firstScreenChunks(bundle, ids(first))
-        const entries = Object.values(bundle).filter((c) => c.type === 'chunk' && c.isEntry)
-        for (const chunk of [...entries, ...scripts]) addCompileHint(chunk)
+        const entry = Object.values(
+          (ctx.bundle ?? {}) as unknown as Record<string, BundleChunk>,
+        ).find((c) => c.type === 'chunk' && c.isEntry)
+        return entry ? withRenderBlockingEntry(html, entry.fileName) : html
       },
     },
   }
-  return [lists, firstLoad]
+  return [lists, blocking]
 }

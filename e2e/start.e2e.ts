@@ -25,4 +25,39 @@ describe('first start', () => {
     await screenshot(page, 'start-connect')
     assertNoPageErrors()
   })
+
+  it('without any script the connect screen is there, and its links lead on', async () => {
+    const page = await newPage()
+    await page.route(/\.js$/, (route) => route.abort())
+    await open(page, '')
+    await page.getByRole('button', { name: 'Connect with Facebook' }).waitFor()
+    await page.getByRole('link', { name: 'Login', exact: true }).tap()
+    assert.equal(currentPath(page), '/login')
+    await page.getByRole('link', { name: 'Sign Up', exact: true }).tap()
+    assert.equal(currentPath(page), '/signup')
+    assertNoPageErrors({ allow: [/\.js failed: net::ERR_FAILED$/] })
+  })
+
+  it('a tap made while the app is on its way is done once it has come', async () => {
+    const page = await newPage()
+    let release = () => {}
+    const arrived = new Promise<void>((resolve) => {
+      void page.route(/\/assets\/app-[\w-]+\.js$/, async (route) => {
+        resolve()
+        await new Promise<void>((go) => (release = go))
+        await route.continue()
+      })
+    })
+    await open(page, '')
+    await arrived
+    await page.getByRole('link', { name: 'Login', exact: true }).tap()
+    // The link's screen, not the address alone: the connect screen stays under it.
+    release()
+    await page.getByRole('heading', { name: 'Login' }).waitFor()
+    assert.equal(currentPath(page), '/login')
+    await page.getByRole('button', { name: 'Back' }).tap()
+    await page.getByRole('button', { name: 'Connect with Facebook' }).waitFor()
+    assert.equal(currentPath(page), '/connect')
+    assertNoPageErrors()
+  })
 })

@@ -68,9 +68,9 @@ function checkLocalBuild(): void {
         .map((f) => readFileSync(join(assets, f), 'utf8'))
         .join('\n')
     : ''
-  // Every build names the local origin; only a local one assigns the mode "local" (not merely
-  // compares with it).
-  const localMode = /(?<![=!<>])=\s*(["'`])local\1/.test(code)
+  // Every build names the local origin; only a local one carries the local Facebook stand-in
+  // (test/productionBuild.test.ts holds the others to that).
+  const localMode = code.includes('/local/facebook/')
   if (!code.includes(`127.0.0.1:${PORT}`) || !localMode) {
     throw new Error(`dist/ holds a client built in another mode than "local". ${hint}`)
   }

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { builtFiles } from './builtFiles'
-import {
-  addCompileHint,
-  COMPILE_HINT,
-  firstScreenChunks,
-  preloadTags,
-  type BundleChunk,
-} from '../build/firstScreen'
+import { chunksOf, withRenderBlockingEntry, type BundleChunk } from '../build/firstScreen'
 
 const chunk = (fileName: string, extra: Partial<BundleChunk> = {}): BundleChunk => ({
   type: 'chunk',
@@ -37,52 +31,39 @@ const bundle: Record<string, BundleChunk> = {
   'assets/index.css': { type: 'asset', fileName: 'assets/index.css' },
 }
 
-describe('the first screen in index.html', () => {
-  it('links its style sheets and preloads its chunks and their imports, never the entry', () => {
-    const screen = firstScreenChunks(bundle, ['/p/StartController.ts', '/p/StartView.vue'])
-    expect(preloadTags(screen, './')).toEqual([
-      {
-        tag: 'link',
-        attrs: { rel: 'stylesheet', crossorigin: true, href: './assets/StartView.css' },
-        injectTo: 'head',
-      },
-      ...['StartController', 'StartView', 'helper'].map((name) => ({
-        tag: 'link',
-        attrs: { rel: 'modulepreload', crossorigin: true, href: `./assets/${name}.js` },
-        injectTo: 'head',
-      })),
-    ])
-  })
-
-  it('names a shared chunk once, however many of the modules import it', () => {
-    const screen = firstScreenChunks(bundle, ['/p/StartView.vue', '/p/Other.ts'])
-    expect(screen.scripts.map((c) => c.fileName)).toEqual([
+describe('the start chunks', () => {
+  it("are the modules' chunks and their static imports, never the entry, each once", () => {
+    const found = chunksOf(bundle, ['/p/StartView.vue', '/p/Other.ts', '/p/StartController.ts'])
+    expect(found.map((c) => c.fileName)).toEqual([
       'assets/StartView.js',
       'assets/helper.js',
       'assets/Other.js',
+      'assets/StartController.js',
     ])
-    expect(screen.sheets).toEqual(['assets/StartView.css', 'assets/Other.css'])
   })
 
-  it('fails the build when a named module has no chunk of its own', () => {
-    expect(() => firstScreenChunks(bundle, ['/p/StartView.vue', '/p/Renamed.vue'])).toThrow(
+  it('fail the build when a named module has no chunk of its own', () => {
+    expect(() => chunksOf(bundle, ['/p/StartView.vue', '/p/Renamed.vue'])).toThrow(
       'no chunk of its own for /p/Renamed.vue',
     )
   })
 
-  it('puts the compile hint on the first line once, and moves the source map down a line', () => {
-    const entry = chunk('assets/index.js', { code: 'let a=1', map: { mappings: 'AAAA' } })
-    addCompileHint(entry)
-    addCompileHint(entry)
-    expect(entry.code).toBe(`${COMPILE_HINT}let a=1`)
-    expect(entry.map?.mappings).toBe(';AAAA')
+  it("hold the first paint on the entry's script, wherever the build put it", () => {
+    const html =
+      '<head><script type="module" crossorigin src="./assets/index-a.js"></script></head>'
+    expect(withRenderBlockingEntry(html, 'assets/index-a.js')).toBe(
+      '<head><script type="module" blocking="render" crossorigin src="./assets/index-a.js"></script></head>',
+    )
+    expect(() => withRenderBlockingEntry(html, 'assets/index-b.js')).toThrow('no script tag')
   })
 })
 
 /** The chunk files that the entry's loader for `file` asks for together with it. */
 function listFor(entry: string, file: string): string[] {
   const names = /m\.f=(\[[^\]]*\])/.exec(entry)
-  const call = new RegExp(`import\\(\`\\./${file}\`\\),__vite__mapDeps\\(\\[([\\d,]*)\\]\\)`)
+  const call = new RegExp(
+    `import\\(\`\\./${file}\`\\)[^(]{0,60}?__vite__mapDeps\\(\\[([\\d,]*)\\]\\)`,
+  )
   const indexes = call.exec(entry)
   if (!names || !indexes) return []
   const all = JSON.parse(names[1]) as string[]
@@ -90,39 +71,42 @@ function listFor(entry: string, file: string): string[] {
 }
 
 describe('a production build', () => {
-  it('asks for the connect screen from index.html; home and login load in one step; the first screen compiles early', async () => {
+  it('draws the connect screen in index.html and loads only a small entry; the app and the start screens come in one step', async () => {
     const files = await builtFiles('production')
     const html = files.get('index.html') ?? ''
     const script = (name: string) =>
       [...files.keys()].find((f) => new RegExp(`^assets/${name}-[\\w-]+\\.js$`).test(f)) ?? '?'
-    const [entry, start, view, home, login, messages] = [
+    const [entry, app, start, home, login, messages] = [
       'index',
+      'app',
       'StartController',
-      'StartView',
       'HomeView',
       'LoginView',
       'MessagesView',
     ].map(script)
 
-    const preloaded = [...html.matchAll(/rel="modulepreload" crossorigin href="\.\/([^"]+)"/g)]
-    const preloadedFiles = preloaded.map((m) => m[1])
-    expect(preloadedFiles).toEqual(expect.arrayContaining([start, view]))
-    for (const file of [entry, home, login, messages]) expect(preloadedFiles).not.toContain(file)
-    const viewSheet = [...files.keys()].find((f) => /^assets\/StartView-[\w-]+\.css$/.test(f))
-    expect(html).toContain(`<link rel="stylesheet" crossorigin href="./${viewSheet}">`)
+    // The screen is there without a script; its links work without one.
+    expect(html).toMatch(/<a href="#\/login"[^>]*data-connect="login"[^>]*>\s*Login\s*</)
+    expect(html).toMatch(/<a href="#\/signup"[^>]*>\s*Sign Up\s*</)
+    expect(html).toMatch(/<button type="button"[^>]*data-connect="facebook"[^>]*>/)
+    expect(html).toContain(`<script type="module" blocking="render" crossorigin src="./${entry}">`)
+    // Nothing else is asked for by the page: the app comes when the start wants it.
+    expect(html).not.toContain('rel="modulepreload"')
+    expect(files.get(entry)?.length ?? Infinity).toBeLessThan(12_000)
 
-    const hinted = (file: string) => files.get(file)?.startsWith(COMPILE_HINT)
-    for (const file of [entry, ...preloadedFiles]) expect(hinted(file)).toBe(true)
-    for (const file of [home, login, messages]) expect(hinted(file)).toBe(false)
+    expect(files.get(start)).toBeDefined()
 
     const entryCode = files.get(entry) ?? ''
     const scripts = (file: string) =>
       listFor(entryCode, file.replace('assets/', '')).filter((f) => f.endsWith('.js'))
-    for (const file of [home, login]) {
+    for (const file of [app, home, login]) {
       expect(scripts(file)).toContain(`./${file.replace('assets/', '')}`)
       expect(scripts(file).length).toBeGreaterThan(1)
     }
     // Other screens keep loading one level at a time: their lists name style sheets only.
-    expect(scripts(messages)).toEqual([])
+    const appCode = files.get(app) ?? ''
+    expect(
+      listFor(appCode, messages.replace('assets/', '')).filter((f) => f.endsWith('.js')),
+    ).toEqual([])
   }, 60_000)
 })

@@ -8,7 +8,7 @@ const LOCAL_ONLY = [
   ['another debug device', 'a1b2c3d4e5f60'],
   ['the local Facebook stand-in', '/local/facebook/'],
   ['the local Facebook prompt', 'Facebook (local)'],
-  ['the sample address book', 'SampleContacts'],
+  ['the sample address book', 'zv_sample_contacts'],
   ['the placeholder member of local runs', 'Local environment detected'],
 ] as const
 

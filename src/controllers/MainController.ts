@@ -3,6 +3,7 @@ import type { Znv } from '@/services/Znv'
 import { errorText } from '@/services/core/znvHttp.service'
 import { offlineNote } from '@/services/offline/keptAnswers'
 import type { EventImages, EventRecord } from '@/services/Events'
+import { afterPaint } from '@/utils/afterPaint'
 import { calendarTime } from '@/utils/dates'
 import { Latest } from '@/utils/latest'
 import { isRecord, listOf, recordOf, textOf, wholeNumber } from '@/utils/records'
@@ -94,8 +95,9 @@ export default class MainController {
       this.state.offline = offlineNote(loaded.savedAt)
       return
     }
-    // The summary arrived, so the reports are due whichever showing it belongs to.
-    this.startReports()
+    // The summary arrived, so the reports are due whichever showing it belongs to; they start
+    // once it is on screen, so that their work does not hold up its paint.
+    afterPaint(() => this.startReports())
     if (!ticket.current) return
     this.showSummary(recordOf(loaded.data))
     this.state.offline = ''

@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import type { Znv } from '@/services/Znv'
 import { MenuController } from './MenuController'
 
@@ -9,8 +10,16 @@ export class ShellController {
   readonly menu: MenuController
   readonly znvMessage
   readonly znvTextDialog
+  /** Whether the first screen has been painted: the menu waits for it, so as not to delay it. */
+  readonly start = reactive({ painted: false })
 
-  constructor(readonly znv: Znv) {
+  constructor(
+    readonly znv: Znv,
+    painted: Promise<void> = Promise.resolve(),
+  ) {
+    void painted.then(() => {
+      this.start.painted = true
+    })
     this.nav = znv.nav.state
     this.loading = znv.loading.state
     this.menu = new MenuController(znv)

@@ -16,16 +16,18 @@ export function mountWithFirstScreen(
   shell: { mount(selector: string): unknown },
   nav: ShownScreen,
   selector: string,
+  /** Runs just before, in the same task: what the page held until then can leave it. */
+  beforeMount: () => void = () => undefined,
 ): void {
-  if (nav.state.current) {
+  const mount = () => {
+    beforeMount()
     shell.mount(selector)
+  }
+  if (nav.state.current) {
+    mount()
     return
   }
-  watch(
-    () => nav.state.current !== null,
-    () => void shell.mount(selector),
-    { flush: 'sync', once: true },
-  )
+  watch(() => nav.state.current !== null, mount, { flush: 'sync', once: true })
 }
 
 /**

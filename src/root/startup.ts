@@ -37,22 +37,25 @@ function onPlatformReady({ device, log }: Znv, painted: Promise<void>): void {
 
 /**
  * Opens the first screen: the link that started the app, else the browser's address when it
- * names an event screen (how a browser follows a shared link), else the address as it is. Links
+ * names an event screen (how a browser follows a shared link), else `path` (the address, or
+ * home for a member with a token). Links
  * that come later go to the same handler.
  */
-export async function openFirstScreen(znv: Znv & { nav: Navigation<Znv> }): Promise<void> {
+export async function openFirstScreen(
+  znv: Znv & { nav: Navigation<Znv> },
+  path: string = znv.device.address.getPath(),
+): Promise<void> {
   const { device, nav, sharedLinks } = znv
   // One that comes meanwhile (a tapped reminder that started the app) opens over the first screen.
   let firstShown = () => {}
   const shown = new Promise<void>((resolve) => (firstShown = resolve))
   device.appLinks.onLink((link) => void shown.then(() => sharedLinks.open(link)))
   const launch = await device.appLinks.launchLink()
-  const path = device.address.getPath()
   try {
     if (launch !== null) await nav.start(() => sharedLinks.open(launch))
     else if (nav.match(path)?.route.name === 'EventDetails') {
       await nav.start(() => sharedLinks.openPath(path))
-    } else await nav.start()
+    } else await nav.start(() => nav.goToPath(path))
   } finally {
     firstShown()
   }

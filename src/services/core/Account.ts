@@ -6,10 +6,9 @@ import { ApiError, errorText, type ZNVHttp, type ZnvResponse } from './znvHttp.s
 import type { Facebook } from './Facebook'
 import { isRecord, recordOf, wholeNumber } from '@/utils/records'
 import { encodeText } from '@/utils/encodeText'
+import { NEW_KEY, TOKEN_KEY, USER_KEY } from '@/core/storeKeys'
 
-export const TOKEN_KEY = 'zv_authorization_token'
-export const USER_KEY = 'zv_user'
-export const NEW_KEY = 'zv_new'
+export { NEW_KEY, TOKEN_KEY, USER_KEY }
 
 /** The signed-in member as the server returns it. */
 export interface Member {

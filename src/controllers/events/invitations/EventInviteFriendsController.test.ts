@@ -121,6 +121,32 @@ describe('invite friends: loading', () => {
     expect(app.device.dialogs.alerts).toEqual([])
   })
 
+  it('an entry sent twice shows once, the first as sent; each row keeps a key of its own', async () => {
+    const friends = [
+      { ID: 11, Name: 'Bo Berg' },
+      { ID: 11, Name: 'Bo Again' },
+      { ID: 3, Name: 'Tre Tall' },
+      { ID: -3, Name: 'Minus Tre' },
+    ]
+    const lists = [
+      { ID: 3, Name: 'Book Club' },
+      { ID: '3', Name: 'Book Club again' },
+      { ID: -2, Name: 'Odd' },
+    ]
+    const app = await open({ friends: { body: friends }, lists: { body: lists } })
+    await show(app.ctrl)
+    expect(shown(app.ctrl)).toEqual(['Book Club', 'Odd', 'Bo Berg', 'Tre Tall', 'Minus Tre'])
+    const keys = app.ctrl.rows.value.map((row) => app.ctrl.rowKey(row))
+    expect(new Set(keys).size).toBe(keys.length)
+    // The same entry keeps its key whatever the filter shows around it.
+    const tre = app.ctrl.rowKey(byName(app.ctrl, 'Tre Tall'))
+    app.ctrl.search('tre')
+    expect(app.ctrl.rows.value.map((row) => app.ctrl.rowKey(row))).toEqual([
+      tre,
+      app.ctrl.rowKey(byName(app.ctrl, 'Minus Tre')),
+    ])
+  })
+
   it('shown again fetches both anew: nothing is ticked, while "All" keeps its value', async () => {
     const app = await open()
     await show(app.ctrl)
@@ -196,6 +222,29 @@ describe('invite friends: search and selection', () => {
     expect(app.ctrl.state.place.top).toBe(900)
     app.ctrl.search('da')
     expect(app.ctrl.state.place.top).toBe(0)
+  })
+
+  it('typing on narrows the rows shown, and a shorter text or new lists find them all again', async () => {
+    const app = await open()
+    await show(app.ctrl)
+    const steps: [string, string[]][] = [
+      ['o', ['Book Club', 'Choir', 'Bo Berg', 'Cy Carlsson']],
+      ['oo', ['Book Club']],
+      ['ook c', ['Book Club']],
+      ['ook x', []],
+      ['o', ['Book Club', 'Choir', 'Bo Berg', 'Cy Carlsson']],
+      ['B', ['Book Club', 'Bo Berg']],
+      ['BER', ['Bo Berg']],
+    ]
+    for (const [text, names] of steps) {
+      app.ctrl.search(text)
+      expect(shown(app.ctrl), text).toEqual(names)
+    }
+    app.server.on('GET', FRIENDS, { body: [...FRIEND_RECORDS, { ID: 16, Name: 'Al Bernt' }] })
+    await show(app.ctrl)
+    expect(shown(app.ctrl)).toEqual(['Bo Berg', 'Al Bernt'])
+    app.ctrl.search('bern')
+    expect(shown(app.ctrl)).toEqual(['Al Bernt'])
   })
 
   it('a tick flips the mark written into the record', async () => {

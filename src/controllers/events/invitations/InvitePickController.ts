@@ -33,24 +33,32 @@ interface PickRecord {
   ImageURL: unknown
 }
 
-/** Rows without a whole-number id cannot be invited, and rows without a name show nothing. */
+/**
+ * Rows without a whole-number id cannot be invited, and rows without a name show nothing. An id
+ * sent twice is one person: the first row stands, so that each row has a key of its own.
+ */
 export function peopleOf(data: unknown): PickPerson[] {
   const people: PickPerson[] = []
+  const seen = new Set<number>()
   for (const p of listOf<PickRecord>(data)) {
     const ID = wholeNumber(p.ID)
     const Name = textOf(p.Name)
-    if (ID !== null && Name !== '')
-      people.push({ ID, Name, ImageURL: textOf(p.ImageURL), state: false })
+    if (ID === null || Name === '' || seen.has(ID)) continue
+    seen.add(ID)
+    people.push({ ID, Name, ImageURL: textOf(p.ImageURL), state: false })
   }
   return people
 }
 
 export function groupsOf(data: unknown): PickGroup[] {
   const groups: PickGroup[] = []
+  const seen = new Set<number>()
   for (const g of listOf<PickRecord>(data)) {
     const ID = wholeNumber(g.ID)
     const Name = textOf(g.Name)
-    if (ID !== null && Name !== '') groups.push({ ID, Name, state: false })
+    if (ID === null || Name === '' || seen.has(ID)) continue
+    seen.add(ID)
+    groups.push({ ID, Name, state: false })
   }
   return groups
 }
@@ -99,11 +107,35 @@ export default abstract class InvitePickController {
   protected abstract people: PickPerson[]
   protected abstract groups: PickGroup[]
 
+  /** The last rows shown, and the text and lists they were found for. */
+  private found: {
+    wanted: string
+    groups: readonly PickGroup[]
+    people: readonly PickPerson[]
+    rows: PickRow[]
+  } | null = null
+
   /** The rows shown, lists first: filtered again whenever the text or a list changes. */
   readonly rows = computed<PickRow[]>(() => {
     const text = this.state.searchText
-    const rows: PickRow[] = filterRecords(this.groups, text)
-    for (const p of filterRecords(this.people, text)) rows.push(p)
+    const { groups, people } = this
+    const wanted = text.trim().toLocaleLowerCase()
+    const last = this.found
+    let rows: PickRow[]
+    if (
+      last &&
+      last.wanted &&
+      wanted.includes(last.wanted) &&
+      last.groups === groups &&
+      last.people === people
+    ) {
+      // Typed on: whatever the longer text finds, the shorter one found, in the same order.
+      rows = filterRecords(last.rows, text)
+    } else {
+      rows = filterRecords(groups, text)
+      for (const p of filterRecords(people, text)) rows.push(p)
+    }
+    this.found = { wanted, groups, people, rows }
     return markRaw(rows)
   })
 
@@ -149,6 +181,15 @@ export default abstract class InvitePickController {
   /** People carry a picture of their own; lists share one. */
   isPerson(entry: PickRow): entry is PickPerson {
     return 'ImageURL' in entry
+  }
+
+  /**
+   * One key per entry for as long as it is loaded, so that a row that stays on screen while the
+   * filter changes keeps its element and its picture.
+   */
+  rowKey(entry: PickRow): number {
+    // People take the even numbers and lists the odd ones (IDs have at most 15 digits).
+    return this.isPerson(entry) ? entry.ID * 2 : entry.ID * 2 + 1
   }
 
   toggle(entry: PickRow): void {
