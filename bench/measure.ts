@@ -8,7 +8,7 @@
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
-import { launchChromium } from '../e2e/support.js'
+import { launchChromium, PHONE } from '../e2e/support.js'
 import { gzipSize, type JsFile } from './report.js'
 
 const CPU_SLOWDOWN = 4
@@ -122,11 +122,7 @@ export async function inFreshBrowser<T>(
   const browser = await launchChromium()
   try {
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
+      ...PHONE,
       serviceWorkers: 'allow',
       ...(options.storage && {
         storageState: {

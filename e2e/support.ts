@@ -192,19 +192,22 @@ async function resetScenario(scenario: string): Promise<void> {
  * A fresh phone-sized browser context on a freshly loaded scenario. Earlier pages are closed
  * first: the reset voids their tokens, and their late requests would fail in the next journey.
  */
+/** The phone that journeys and the bench open the app on. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+} as const
+
 export async function newPage({ scenario = 'default', storage }: PageOptions = {}): Promise<Page> {
   const { browser, errors, contexts } = current()
   await reportLateFindings(contexts)
   failOnLateViolations(errors)
   await Promise.all(contexts.splice(0).map((c) => c.close()))
   await resetScenario(scenario)
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  })
+  const context = await browser.newContext(PHONE)
   contexts.push(context)
   context.setDefaultTimeout(10_000)
   context.setDefaultNavigationTimeout(15_000)
