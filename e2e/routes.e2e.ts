@@ -34,7 +34,7 @@ interface Route {
 }
 
 // Read at run time: the table's screen imports resolve only in the app's own build.
-const TABLE = '../src/app/routes.js'
+const TABLE = '../src/root/routes.js'
 const { routes } = (await import(TABLE)) as { routes: Route[] }
 
 const pathOf = (name: string, path: string) =>
