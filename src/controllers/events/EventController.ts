@@ -118,8 +118,13 @@ export default class EventController {
     return this.load()
   }
 
+  /** Pull to refresh: the showing's load, under the pull's own spinner. */
+  refresh(): Promise<void> {
+    return this.load(false)
+  }
+
   /** Shown on every showing, so what the editor saved appears on return. */
-  async load(): Promise<void> {
+  async load(covered = true): Promise<void> {
     const { events, log, dialogs, offline } = this.znv
     // Shown twice quickly: only the latest answer fills the screen (and ends the overlay).
     const ticket = this.loads.next()
@@ -137,6 +142,7 @@ export default class EventController {
     const loaded = await offline.load(`event/${id}`, ticket, request, {
       // Only a screen with nothing on it yet is painted from the kept record first.
       early: this.filled ? undefined : (data) => this.show(data),
+      covered,
     })
     if (loaded.kind !== 'fresh') log.error('Error loading event details: ', errorText(loaded.error))
     // A later load owns the screen.

@@ -3,6 +3,7 @@ import type { Znv } from '@/services/Znv'
 import type { RouteMatch } from '@/core/screenTypes'
 import { errorText, type ZnvResponse } from '@/services/core/znvHttp.service'
 import type { InvitationContext } from '@/services/Invitations'
+import { emptyStateOf, nobodyMatches, type EmptyState } from '@/utils/emptyState'
 import { filterRecords } from '@/utils/listFilter'
 import { Latest, type Ticket } from '@/utils/latest'
 import { listOf, textOf, wholeNumber } from '@/utils/records'
@@ -65,6 +66,8 @@ export function pickState() {
     searchText: '',
     /** Where the list was scrolled to, kept while the screen is cached. */
     place: { top: 0 },
+    /** The people have loaded: only then does an empty list say so. */
+    loaded: false,
   }
 }
 
@@ -79,6 +82,9 @@ export interface PickSource {
   groupsLog: string
   /** Alert when nothing is ticked. */
   selectionRequired: string
+  /** What the list says when there is nobody to pick, and where its action leads. */
+  none: EmptyState
+  nonePath?: string
   fetchPeople(znv: Znv): Promise<ZnvResponse<unknown>>
   fetchGroups(znv: Znv): Promise<ZnvResponse<unknown>>
   send(
@@ -106,6 +112,18 @@ export default abstract class InvitePickController {
     for (const p of filterRecords(this.people, text)) rows.push(p)
     return markRaw(rows)
   })
+
+  /** In place of the rows: nobody to pick yet, or nobody matching the search. */
+  readonly empty = computed<EmptyState | null>(() =>
+    emptyStateOf({
+      loaded: this.state.loaded,
+      total: this.people.length + this.groups.length,
+      shown: this.rows.value.length,
+      filter: this.state.searchText,
+      none: this.source.none,
+      noMatch: nobodyMatches,
+    }),
+  )
 
   /** Only whole numbers go into requests. */
   private readonly routeId: number | null
@@ -137,6 +155,12 @@ export default abstract class InvitePickController {
     if (text === this.state.searchText) return
     this.state.searchText = text
     this.state.place.top = 0
+  }
+
+  /** The empty list's way on, where it has one. */
+  emptyAction(): Promise<void> {
+    const path = this.source.nonePath
+    return path ? this.znv.nav.goToPath(path) : Promise.resolve()
   }
 
   /** Whether the entry is ticked, for the row drawing its mark. */
@@ -193,6 +217,7 @@ export default abstract class InvitePickController {
       const { data } = await source.fetchPeople(this.znv)
       if (!run.current) return null
       this.people = markRaw(peopleOf(data))
+      this.state.loaded = true
     } catch (err) {
       log.error(source.peopleLog, errorText(err))
       return source.peopleFailed
