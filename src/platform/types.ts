@@ -151,6 +151,15 @@ export interface OfflineStore {
   delMatching(prefix: string): Promise<void>
 }
 
+/**
+ * The pictures that screens showed, kept on the device for showing offline (a browser's service
+ * worker keeps them as they load). They are the member's: sign-out clears them.
+ */
+export interface PictureStore {
+  /** Removes every kept picture. */
+  clear(): Promise<void>
+}
+
 /** Whether the device has a network connection, as the platform reports it. */
 export interface Network {
   isOnline(): boolean
@@ -180,5 +189,6 @@ export interface Device {
   /** Null where there is no hardware back control. */
   backButton: BackButton | null
   offline: OfflineStore
+  pictures: PictureStore
   network: Network
 }

@@ -52,6 +52,7 @@ export function createZnv(
     device.offline,
     (): number | null => account.getUserID(),
     log,
+    device.pictures,
   )
   const account = new Account(
     http,

@@ -2,6 +2,7 @@ import type { Device } from '../types'
 import { HashAddress } from './HashAddress'
 import { IdbOfflineStore } from './IdbOfflineStore'
 import { IonicDialogs, IonicNotices } from './IonicDialogs'
+import { KeptPictures } from './keptPictures'
 import { openStorage, StorageStore } from './StorageStore'
 import { WebDeviceInfo, WebGeolocation, WebLinks, WebShare, WebShell } from './webServices'
 import { WebNetwork } from './WebNetwork'
@@ -35,6 +36,8 @@ export function createWebDevice(win: Window = window): Device {
     // The browser's own back goes through the address, which the navigation follows.
     backButton: null,
     offline: new IdbOfflineStore(),
+    // Filled by the service worker as pictures load.
+    pictures: new KeptPictures(win.caches),
     network: new WebNetwork(win),
   }
 }
