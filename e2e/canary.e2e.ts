@@ -124,7 +124,10 @@ async function finishFirstRun(page: Page): Promise<void> {
 
 async function logout(page: Page): Promise<void> {
   await open(page, '/profile')
+  // The connect screen shows, then the client starts afresh: the next step waits for that.
+  const reloaded = page.waitForEvent('load')
   await page.getByRole('button', { name: 'Logout' }).click()
+  await reloaded
   await page.waitForURL(/#\/connect$/)
   await page.getByRole('button', { name: 'Connect with Facebook' }).waitFor()
 }

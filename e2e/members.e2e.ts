@@ -52,7 +52,11 @@ describe('profile', () => {
     const page = await signedInAt('/home')
     await page.getByRole('heading', { name: 'The Night Owls Live' }).waitFor()
     await open(page, '/profile')
+    // Sign-out shows the connect screen and then starts the client afresh: what is left is
+    // read from the new page.
+    const reloaded = page.waitForEvent('load')
     await page.getByRole('button', { name: 'Logout' }).click()
+    await reloaded
     await page.waitForURL(/#\/connect$/)
     await page.getByRole('button', { name: 'Connect with Facebook' }).waitFor()
     const left = await page.evaluate(() => ({

@@ -3,6 +3,7 @@ import { HashAddress } from './HashAddress'
 import { IdbOfflineStore } from './IdbOfflineStore'
 import { IonicDialogs, IonicNotices } from './IonicDialogs'
 import { KeptPictures } from './keptPictures'
+import { WebHistory } from './WebHistory'
 import { openStorage, StorageStore } from './StorageStore'
 import { WebDeviceInfo, WebGeolocation, WebLinks, WebShare, WebShell } from './webServices'
 import { WebNetwork } from './WebNetwork'
@@ -25,7 +26,8 @@ export function createWebDevice(win: Window = window): Device {
     contacts: { getContacts: async () => [] },
     info: new WebDeviceInfo(persistent, win.navigator.platform || 'Browser'),
     shell: new WebShell(win),
-    address: new HashAddress(win),
+    // The browser's Back and Forward follow the app's history.
+    address: new HashAddress(win, new WebHistory(win)),
     facebook: null,
     fetch: win.fetch.bind(win),
     // Loaded on the first use: the file generator is no part of a first load.
