@@ -76,6 +76,7 @@ describe('what an empty list says', () => {
     'inviting %s: the empty list, its way on, and a filter that hides everyone',
     async (_, Ctrl, answers, none, next) => {
       const app = await at('/event/5/invite/friends', answers)
+      app.znv.invitations.setEventContext({ id: 5, title: 'Jazz Night' })
       const ctrl = new Ctrl(app.znv, app.znv.nav.match('/event/5/invite/friends')!)
       ctrl.beforeEnter()
       await ctrl.afterEnter()

@@ -386,7 +386,7 @@ export default class EventController {
     s.hasShareURL = s.shareURL !== ''
     s.Interest = levelOf(d.Interest)
     s.hasOpenInvite = d.HasOpenInvitation === true
-    s.parentEvent = parentOf(d.ParentEvent)
+    s.parentEvent = relatedEventOf(d.ParentEvent)
     s.hasParentEvent = (s.parentEvent?.ID ?? 0) !== 0
     s.InvitationID = wholeNumber(d.InvitationID)
     s.canAddToCalendar = s.beginDate !== null
@@ -407,7 +407,7 @@ function levelOf(value: unknown): InterestLevel | null {
 }
 
 /** The parent as a clean record; its id is kept only when it may go into a path. */
-function parentOf(value: unknown): RelatedEvent | null {
+export function relatedEventOf(value: unknown): RelatedEvent | null {
   if (!isRecord(value)) return null
   const id = wholeNumber(value.ID)
   return {

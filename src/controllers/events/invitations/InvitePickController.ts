@@ -8,6 +8,7 @@ import { filterRecords } from '@/utils/listFilter'
 import { Latest, type Ticket } from '@/utils/latest'
 import { listOf, textOf, wholeNumber } from '@/utils/records'
 import { contextFor } from './EventInviteController'
+import { rebuildContext } from './invitationContext'
 import { sendInvitation } from './sendInvitation'
 
 /** A person as a picker keeps it: what it shows and sends, and its selection mark. */
@@ -142,7 +143,13 @@ export default abstract class InvitePickController {
     this.state.evnt = contextFor(this.znv.invitations.getEventContext(), this.routeId)
   }
 
-  afterEnter(): Promise<void> {
+  /** Without a stored context (a full reload) it is rebuilt first, or the event's details open. */
+  async afterEnter(): Promise<void> {
+    if (!this.state.evnt && this.routeId !== null) {
+      const context = await rebuildContext(this.znv, this.routeId)
+      if (!context) return
+      this.state.evnt = context
+    }
     return this.load()
   }
 
