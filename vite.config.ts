@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { cspPlugin, type BuildMode } from './build/cspPlugin.ts'
 import { startChunks } from './build/firstScreen.ts'
+import { PICTURE_CACHE } from './src/platform/web/pictureCache.ts'
 
 const modes = ['production', 'demo', 'local']
 const mode = process.env.ZNV_MODE ?? 'production'
@@ -46,8 +47,9 @@ export default defineConfig({
       ],
     }),
     // The app's own files, kept by a service worker so that the web build opens without a
-    // network; registered by the page's first script once the page has loaded. API answers are never
-    // cached here (the screens keep their own), nor answered with the app's page.
+    // network; registered by the page's first script once the page has loaded. API answers are
+    // never cached here (the screens keep their own), nor answered with the app's page. The
+    // pictures that screens show are kept as they load, for showing offline; sign-out clears them.
     VitePWA({
       injectRegister: false,
       manifest: false,
@@ -55,7 +57,29 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,ico,woff2}'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/v1\.0\//, /^\/test\//, /\/api\//],
-        runtimeCaching: [],
+        runtimeCaching: [
+          {
+            // Pictures only: what an <img> asks for, never an API answer. An address that ends
+            // in a time stamp (an animation fetched anew on purpose) would only fill the cache.
+            urlPattern: ({ request, url }) =>
+              request.destination === 'image' &&
+              !url.pathname.includes('/api/') &&
+              !/[?&]\d{13}$/.test(url.search),
+            // The kept picture at once, and a fresh one for next time while online.
+            handler: 'StaleWhileRevalidate',
+            options: {
+              cacheName: PICTURE_CACHE,
+              // A month, and a few screens' worth of pictures; the oldest go first.
+              expiration: {
+                maxEntries: 200,
+                maxAgeSeconds: 30 * 24 * 60 * 60,
+                purgeOnQuotaError: true,
+              },
+              // Pictures from another host come opaque (status 0): kept all the same.
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
         // The first version takes the open page at once, so that its lazy screens come from it
         // too; a later version waits until no page runs the old one, whose files it drops.
         clientsClaim: true,

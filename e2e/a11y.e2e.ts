@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { after, before, describe, it } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
-import { audit } from './audit.js'
+import { audit, auditNow, auditsSettled } from './audit.js'
 import {
   alertTitled,
   API,
@@ -119,6 +119,37 @@ describe('accessibility', () => {
     assert.equal(await firstName.getAttribute('aria-invalid'), 'false')
     assert.ok(!(await live.allTextContents()).includes('First Name: At least 3 characters.'))
     assert.equal(await descriptionOf(firstName), 'At least 3 characters.')
+    assertNoPageErrors()
+  })
+
+  it('the audit fails a control that takes taps across less than 44 x 44 px', async () => {
+    const page = await signedInAt('/profile')
+    await page.getByRole('heading', { name: 'MY PROFILE' }).waitFor()
+    // The screen as it is has had its audit; what follows is this journey's own.
+    await auditsSettled(page)
+    const sizes = async () =>
+      (await auditNow(page, 'profile + control')).filter((f) => f.rule === 'target-44')
+    // A control drawn as the seat map's pop-up drew its arrows: 27 x 27 px.
+    await page.evaluate(() => {
+      const style = document.createElement('style')
+      style.textContent = '.zv-e2e-small::before { content: ""; position: absolute; inset: -12px }'
+      document.head.append(style)
+      const small = document.createElement('button')
+      small.setAttribute('aria-label', 'Small')
+      small.textContent = 'x'
+      small.style.cssText = 'position: fixed; left: 150px; top: 420px; width: 27px; height: 27px'
+      document.querySelector('main')?.append(small)
+    })
+    const found = await sizes()
+    assert.equal(found.length, 1)
+    assert.deepEqual(found[0].nodes, ['button "Small" takes taps across 27 x 27 px'])
+    // The drawn control may stay small while a larger area around it takes the taps.
+    await page
+      .getByRole('button', { name: 'Small' })
+      .evaluate((el) => el.classList.add('zv-e2e-small'))
+    assert.deepEqual(await sizes(), [])
+    // Nothing of it reaches the journeys' own audit of the screen.
+    await page.getByRole('button', { name: 'Small' }).evaluate((el) => el.remove())
     assertNoPageErrors()
   })
 

@@ -17,6 +17,88 @@ const SETTLE_MAX_MS = 4000
 
 const BINDING = '__zvScreenChanged'
 
+/** A control's target: the square a fingertip needs, in CSS pixels. */
+export const TARGET_PX = 44
+
+// Runs in the page as written (see WATCHER). Every control of the top layer (an alert, a sheet,
+// the open menu, else the page) must take taps across 44 x 44 px about its centre: the control
+// itself or its label must be what a tap there hits, so a drawn picture may be smaller while
+// padding or a pseudo-element takes the taps. Left out: controls hidden or out of the
+// window or their scroller's view (not to be tapped as they stand), links inside a sentence, and
+// controls that something over them covers: the floating menu button (a list scrolls them
+// clear of it), a short notice passing, a pop-up (its own controls are measured).
+const TARGETS = `(() => {
+  const MIN = ${TARGET_PX}
+  const half = MIN / 2 - 0.5
+  // The centre, the middle of each side, and four points on the way to the corners: a round
+  // control of 44 px takes them all, a smaller one or a neighbour closer than 44 px does not.
+  const d = Math.floor(half / Math.SQRT2)
+  const PROBES = [[0, 0], [-half, 0], [half, 0], [0, -half], [0, half], [-d, -d], [d, -d], [-d, d], [d, d]]
+  const CONTROLS = 'a[href], button, input:not([type="hidden"]), select, textarea, summary, ' +
+    '[role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="tab"], ' +
+    '[role="switch"], [role="menuitem"], [role="option"], ion-checkbox, ion-radio, ion-toggle'
+  const layers = [
+    ...document.querySelectorAll('ion-alert:not(.overlay-hidden), [role="dialog"][aria-modal="true"]'),
+    ...document.querySelectorAll('.zv-menu-open .zv-menu-dock'),
+  ]
+  const layer = layers.at(-1) ?? document
+  const inView = (el, box) => {
+    if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) return false
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      const s = getComputedStyle(p)
+      if (!/auto|scroll|hidden|clip/.test(s.overflowX + s.overflowY)) continue
+      const r = p.getBoundingClientRect()
+      if (box.left < r.left - 0.5 || box.right > r.right + 0.5 || box.top < r.top - 0.5 || box.bottom > r.bottom + 0.5) return false
+    }
+    return true
+  }
+  const name = (el) => {
+    const label = el.getAttribute('aria-label') || (el.textContent || '').trim().slice(0, 30)
+    const cls = typeof el.className === 'string' && el.className ? '.' + el.className.trim().split(/\\s+/).join('.') : ''
+    return el.tagName.toLowerCase() + cls + (label ? ' "' + label + '"' : '')
+  }
+  const found = []
+  for (const el of layer.querySelectorAll(CONTROLS)) {
+    if (el.closest('[inert], [aria-hidden="true"]')) continue
+    const style = getComputedStyle(el)
+    if (style.visibility !== 'visible' || style.display === 'none') continue
+    const own = el.getBoundingClientRect()
+    if (own.width === 0 || own.height === 0) continue
+    // A field's label takes its taps too: a tick box may be measured with the row that names it.
+    const owners = [el, ...(el.labels || [])]
+    const boxes = owners.map((o) => o.getBoundingClientRect())
+    const around = {
+      left: Math.min(...boxes.map((b) => b.left)),
+      top: Math.min(...boxes.map((b) => b.top)),
+      right: Math.max(...boxes.map((b) => b.right)),
+      bottom: Math.max(...boxes.map((b) => b.bottom)),
+    }
+    if (el.tagName === 'A' && style.display === 'inline' &&
+        (el.parentElement?.textContent || '').trim().length > (el.textContent || '').trim().length) continue
+    // What a tap about the box's centre hits: 'covered' when something passing lies over it.
+    const probe = (r) => {
+      const cx = (r.left + r.right) / 2
+      const cy = (r.top + r.bottom) / 2
+      const square = { left: cx - half, top: cy - half, right: cx + half, bottom: cy + half }
+      if (!inView(el, square)) return 'unseen'
+      let misses = 0
+      for (const [dx, dy] of PROBES) {
+        const hit = document.elementFromPoint(cx + dx, cy + dy)
+        const over = hit && hit.closest('.zv-menu-dock, ion-toast, [role="dialog"]')
+        if (over && !over.contains(el)) return 'covered'
+        if (!hit || !owners.some((o) => o.contains(hit))) misses++
+      }
+      return misses === 0 ? 'takes' : 'misses'
+    }
+    const alone = probe(own)
+    const outcome = alone === 'misses' && owners.length > 1 ? probe(around) : alone
+    if (outcome === 'misses') {
+      found.push(name(el) + ' takes taps across ' + Math.round(own.width) + ' x ' + Math.round(own.height) + ' px')
+    }
+  }
+  return found
+})()`
+
 interface PageAudits {
   /** "<screen> <scheme>" already audited with this page's data set. */
   done: Set<string>
@@ -43,6 +125,8 @@ const WATCHER = `(() => {
     const parts = [path.replace(/\\/\\d+(?=\\/|$)/g, '/:id')]
     if (document.querySelector('ion-alert')) parts.push('alert')
     if (document.querySelector('[role="dialog"][aria-modal="true"]')) parts.push('sheet')
+    // A pop-up over the screen (the seat map's) brings controls of its own.
+    else if (document.querySelector('main [role="dialog"]')) parts.push('pop-up')
     if (document.querySelector('[aria-label="Menu"][aria-expanded="true"]')) parts.push('menu')
     return parts.join(' + ')
   }
@@ -199,6 +283,20 @@ async function analyze(page: Page, screen: string, scheme: Scheme): Promise<Audi
       ...(scheme === 'dark' ? { runOnly: { type: 'rule', values: COLOUR_RULES } } : {}),
     })
     .analyze()
+  // Sizes do not change with the scheme: measured once.
+  const small = scheme === 'light' ? ((await page.evaluate(TARGETS)) as string[]) : []
+  const targets: AuditFinding[] = small.length
+    ? [
+        {
+          screen,
+          scheme,
+          rule: 'target-44',
+          impact: 'serious',
+          help: `Controls take taps across ${TARGET_PX} x ${TARGET_PX} px`,
+          nodes: small.slice(0, 12),
+        },
+      ]
+    : []
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ALSO_FAILING.has(v.id))
     .map((v) => ({
@@ -212,6 +310,7 @@ async function analyze(page: Page, screen: string, scheme: Scheme): Promise<Audi
         return `${n.target.join(' ')} ${summary}`.trim()
       }),
     }))
+    .concat(targets)
 }
 
 async function schemeOf(page: Page): Promise<Scheme> {

@@ -22,6 +22,8 @@ const NO_SERVER = [
   /ERR_INTERNET_DISCONNECTED/,
   /Error loading /,
   /Error sending message/,
+  // A picture never shown before is not kept: the service worker has none to give.
+  /\/pictures\/\S+ failed: net::ERR_FAILED/,
 ]
 
 /** Moves inside the app, as a menu tap does: no page load, so nothing is fetched anew. */
@@ -56,6 +58,35 @@ async function filesKept(page: Page): Promise<void> {
       )
     }
   })
+}
+
+/** The addresses of the pictures that the service worker keeps. */
+function keptPictures(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    if (!(await caches.has('zv-pictures'))) return []
+    const cache = await caches.open('zv-pictures')
+    return (await cache.keys()).map((request) => request.url)
+  })
+}
+
+/** The addresses of the pictures on show that have loaded. */
+function shownPictures(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLImageElement>('.zv-picture-ready img'))
+      .map((img) => img.src)
+      .sort(),
+  )
+}
+
+/** Until no picture on the page is still loading. */
+async function picturesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('.zv-picture img')).every(
+      (img) => (img as HTMLImageElement).complete,
+    ),
+  )
+  // The worker puts a picture into its cache just after answering with it.
+  await page.waitForTimeout(300)
 }
 
 describe('offline', () => {
@@ -137,5 +168,53 @@ describe('offline', () => {
     await page.evaluate(() => window.dispatchEvent(new Event('online')))
     await page.getByRole('tabpanel').getByText('The Night Owls Live').waitFor()
     assertNoPageErrors({ allow: [...NO_SERVER, /Events Unavailable/] })
+  })
+
+  it('the pictures that were shown come back offline, and sign-out clears them', async () => {
+    const page = await signedInAt('/home')
+    await firstVisit(page)
+    await filesKept(page)
+    // Under the worker now: the pictures go through it as they load.
+    await goTo(page, '/home')
+    await page.reload()
+    const home = page.locator('.zv-home')
+    await home.locator('.zv-home-bg .zv-picture-ready').waitFor()
+    await picturesSettled(page)
+    // Pictures load as they come into view: the ones a sideways strip hides are not shown yet.
+    const shown = await shownPictures(page)
+    assert.ok(shown.length >= 3, `${shown.length} pictures shown`)
+    const kept = await keptPictures(page)
+    assert.deepEqual(
+      shown.filter((url) => !kept.includes(url)),
+      [],
+      'every picture shown is kept',
+    )
+    assert.deepEqual(
+      kept.filter((url) => !/\/pictures\/\w+\/\d+\.svg/.test(url)),
+      [],
+      'pictures only, never an API answer',
+    )
+
+    await stopServer()
+    try {
+      await page.reload()
+      await offlineBar(page).getByText(BAR).waitFor()
+      await home.locator('.zv-home-bg .zv-picture-ready').waitFor()
+      await picturesSettled(page)
+      assert.deepEqual(await shownPictures(page), shown, 'the same pictures show again')
+      await screenshot(page, 'offline-pictures')
+    } finally {
+      await startServerAgain()
+    }
+
+    await goTo(page, '/profile')
+    // Sign-out goes to the connect screen and starts the client afresh.
+    const reloaded = page.waitForEvent('load')
+    await page.getByRole('button', { name: 'Logout' }).click()
+    await reloaded
+    await page.waitForURL(/#\/connect$/)
+    await page.getByRole('link', { name: 'Login' }).waitFor()
+    assert.deepEqual(await keptPictures(page), [])
+    assertNoPageErrors({ allow: NO_SERVER })
   })
 })

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
+import { audit } from './audit.js'
 import {
   API,
   assertNoPageErrors,
@@ -43,6 +44,25 @@ describe('search and places', () => {
       ['40.7505', '-73.9934'],
     )
     await results(page).getByText('The Night Owls Live').waitFor()
+    assertNoPageErrors()
+  })
+
+  it('places found near a postal code are followed on the spot, with a finger-sized button', async () => {
+    const page = await newPage()
+    await loginAsDemo(page)
+    await open(page, '/search/venues')
+    await page.getByRole('textbox', { name: 'Zip code' }).fill('10001')
+    await page.getByRole('searchbox', { name: 'Search Places' }).fill('Hall')
+    const found = page.getByRole('list', { name: 'Places' })
+    const follow = found.getByRole('button', { name: 'Follow Williamsburg Music Hall' })
+    await follow.waitFor()
+    const box = await follow.boundingBox()
+    assert.ok(box && box.height >= 44, `the Follow button is ${box?.height} px high`)
+    // The results came after the screen's own audit: they are audited here.
+    await audit(page, 'place search results')
+    await follow.click()
+    await found.getByRole('button', { name: 'Unfollow Williamsburg Music Hall' }).waitFor()
+    await screenshot(page, 'search-places-followed')
     assertNoPageErrors()
   })
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
+import { auditsSettled } from './audit.js'
 import {
   alertTitled,
   API,
@@ -92,6 +93,8 @@ describe('seat map', () => {
     const popup = page.getByRole('dialog', { name: 'Floor A' })
     await popup.getByText('Sam Rivera').waitFor()
     await popup.getByText('Row 3').waitFor()
+    // The pop-up's controls are audited before the journey moves on (finger-sized ones).
+    await auditsSettled(page)
     await popup.getByRole('button', { name: 'Next friend in this section' }).click()
     await popup.getByText('Priya Shah').waitFor()
     await screenshot(page, 'seats-popup')

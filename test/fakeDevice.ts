@@ -12,6 +12,7 @@ import type {
   KeyValueStore,
   Network,
   OfflineStore,
+  PictureStore,
   Position,
   PositionOptions,
   ReminderNotifications,
@@ -267,6 +268,17 @@ export class FakeNotifications implements ReminderNotifications {
 }
 
 /** Kept answers in memory; `failing` makes every call reject, as a broken database would. */
+/** The kept pictures: counts the clearings, and can refuse. */
+export class FakePictureStore implements PictureStore {
+  cleared = 0
+  failing = false
+
+  async clear(): Promise<void> {
+    if (this.failing) throw new Error('Cache storage unavailable')
+    this.cleared++
+  }
+}
+
 export class FakeOfflineStore implements OfflineStore {
   readonly values = new Map<string, unknown>()
   failing = false
@@ -344,6 +356,7 @@ export interface FakeDevice extends Device {
   reloads: number
   setIdentity(identity: DeviceIdentity | null): void
   offline: FakeOfflineStore
+  pictures: FakePictureStore
   network: FakeNetwork
   calendar: FakeCalendar
   /** Only on Android. */
@@ -398,6 +411,7 @@ export function createFakeDevice(options: FakeDeviceOptions): FakeDevice {
     fetch: options.server.fetch,
     setIdentity: (value) => void (identity = value),
     offline: new FakeOfflineStore(),
+    pictures: new FakePictureStore(),
     network: new FakeNetwork(),
     calendar: new FakeCalendar(),
     backButton: options.platform === 'android' ? new FakeBackButton() : null,

@@ -65,6 +65,11 @@ export default class MainController {
     return this.afterEnter()
   }
 
+  /** Pull to refresh: the showing's loads again, under the pull's own spinner. */
+  refresh(): Promise<void> {
+    return Promise.all([this.loadSummary(false), this.loadBoards()]).then(() => undefined)
+  }
+
   mainEventClick(): Promise<void> {
     const id = wholeNumber(this.state.mainEvent?.EventID)
     return this.znv.nav.goToPath(id === null ? '/search/events' : `/event/${id}`)
@@ -76,12 +81,13 @@ export default class MainController {
     return this.znv.nav.goToPath(`/event/${id}`)
   }
 
-  private async loadSummary(): Promise<void> {
+  private async loadSummary(covered = true): Promise<void> {
     const { user, log, dialogs, offline } = this.znv
     const ticket = this.summaries.next()
     const loaded = await offline.load('home', ticket, () => user.home(), {
       // Only a screen with nothing on it yet is painted from the kept summary first.
       early: this.state.mainEvent ? undefined : (data) => this.showSummary(recordOf(data)),
+      covered,
     })
     if (loaded.kind !== 'fresh') log.error('Error loading home screen: ', errorText(loaded.error))
     if (loaded.kind === 'failed') {

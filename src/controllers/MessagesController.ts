@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import dayjs from 'dayjs'
 import relativeTime from 'dayjs/plugin/relativeTime'
 import utc from 'dayjs/plugin/utc'
@@ -9,6 +9,7 @@ import { errorText } from '@/services/core/znvHttp.service'
 import { offlineBarOf } from '@/services/offline/keptAnswers'
 import { DisplayType, marksFor, type MessageRecord } from '@/services/Messages'
 import type { FriendRequestResponse } from '@/services/user/Friends'
+import type { EmptyState } from '@/utils/emptyState'
 import { Latest } from '@/utils/latest'
 import type { MessageSheet } from '@/core/znvMessage'
 import { listOf, textOf, wholeNumber } from '@/utils/records'
@@ -78,12 +79,18 @@ export default class MessagesController {
     place: { top: 0 },
     /** The offline bar's text while the kept inbox is shown; empty otherwise. */
     offline: '',
+    /** A list, fresh or kept, has been shown. */
+    loaded: false,
   })
+
+  /** An inbox that has loaded and holds nothing says so. */
+  readonly empty = computed<EmptyState | null>(() =>
+    this.state.loaded && this.state.messages.length === 0 ? { text: 'No messages yet.' } : null,
+  )
 
   /** A showing and a pull-to-refresh in flight together: the later request's answer wins. */
   private readonly loads: Latest
   private nextKey = 1
-  private shown = false
 
   constructor(private readonly znv: Znv) {
     this.loads = new Latest(znv.loading)
@@ -212,7 +219,7 @@ export default class MessagesController {
     const ticket = this.loads.next()
     const loaded = await offline.load('messages', ticket, () => messages.get(), {
       // Only a screen with nothing on it yet is painted from the kept inbox first.
-      early: this.shown ? undefined : (data) => this.show(data),
+      early: this.state.loaded ? undefined : (data) => this.show(data),
       covered: withOverlay,
     })
     // A failed refresh is silent; a kept inbox says so with the offline bar.
@@ -226,7 +233,7 @@ export default class MessagesController {
   }
 
   private show(data: unknown): void {
-    this.shown = true
+    this.state.loaded = true
     this.state.messages = listOf<MessageRecord>(data)
       .map((record) => this.toMessage(record))
       .filter((m) => m.SourceName !== '' || m.Text !== '')

@@ -149,15 +149,20 @@ export abstract class PlaceDetailsController<S extends PlaceState> {
     return this.znv.nav.goToPath(`/event/${id}`, this.kind.tileQuery)
   }
 
+  /** Pull to refresh: the record again, whatever is loaded, under the pull's own spinner. */
+  refresh(): Promise<void> {
+    return this.load(false)
+  }
+
   /** Shown twice quickly: only the latest answer fills the screen (and ends the overlay). */
-  protected async load(): Promise<void> {
+  protected async load(covered = true): Promise<void> {
     const { log, dialogs } = this.znv
     const run = this.loads.next()
     const id = this.routeId
     let record: Record<string, unknown> | null = null
     try {
       if (id === null) throw new Error(`No whole-number id in the route: ${this.match.path}`)
-      const { data } = await run.during(this.kind.get(id))
+      const { data } = await run.during(this.kind.get(id), covered)
       if (!isRecord(data)) throw new Error(`Not a record: ${describe(data).slice(0, 300)}`)
       record = data
     } catch (err) {

@@ -110,8 +110,35 @@ export interface Shell {
 /** The address bar: the hash holds the current path. */
 export interface Address {
   getPath(): string
+  /** Shows the path in place of the current one, without a history entry. */
   setPath(path: string): void
   onChange(handler: (path: string) => void): void
+  /**
+   * A browser's own session history, where the app keeps one entry per step of its history so
+   * that the browser's Back and Forward follow it. None in a phone's web view, where the app's
+   * own back (and Android's) is the only way back.
+   */
+  readonly history?: BrowserHistory
+}
+
+/** The browser's entries, each marked with the key of the app's history step it shows. */
+export interface BrowserHistory {
+  /** The key of the entry the page opened on (kept across a reload), or null. */
+  currentKey(): string | null
+  /** Adds an entry after the current one; the entries ahead of it go. */
+  push(path: string, key: string): void
+  /**
+   * Puts `path` and `key` into the current entry. `restart`: the app's history begins anew
+   * (a sign-in, a sign-out), so Back and Forward no longer reach the entries of the ended one.
+   */
+  replace(path: string, key: string, restart?: boolean): void
+  /** Moves `delta` entries back (negative) or forward; later calls wait until it has arrived. */
+  go(delta: number): void
+  /**
+   * The member went Back or Forward, or the browser made an entry of its own (a typed address,
+   * a link): the key of the entry now shown (null for one the browser made) and its path.
+   */
+  onMove(handler: (key: string | null, path: string) => void): void
 }
 
 export interface FacebookLoginStatus {
@@ -200,6 +227,15 @@ export interface OfflineStore {
   delMatching(prefix: string): Promise<void>
 }
 
+/**
+ * The pictures that screens showed, kept on the device for showing offline (a browser's service
+ * worker keeps them as they load). They are the member's: sign-out clears them.
+ */
+export interface PictureStore {
+  /** Removes every kept picture. */
+  clear(): Promise<void>
+}
+
 /** Whether the device has a network connection, as the platform reports it. */
 export interface Network {
   isOnline(): boolean
@@ -229,6 +265,7 @@ export interface Device {
   /** Null where there is no hardware back control. */
   backButton: BackButton | null
   offline: OfflineStore
+  pictures: PictureStore
   network: Network
   appLinks: AppLinks
   notifications: ReminderNotifications

@@ -56,6 +56,7 @@ export function createZnv(
     device.offline,
     (): number | null => account.getUserID(),
     log,
+    device.pictures,
   )
   const mainButton = new MainButton()
   const loading = new LoadingScreen()

@@ -147,6 +147,24 @@ describe('Latest: the cover', () => {
     await run
   })
 
+  it('an uncovered request (a pull) never covers, and takes down an older cover of its series', async () => {
+    const { overlay, latest } = setup()
+    void latest.next().during(new Promise(() => undefined))
+    expect(overlay.state.visible).toBe(true)
+    const pulled = deferred<string>()
+    const pull = latest.next().during(pulled.promise, false)
+    // The older request is out of date: its cover stays only until the pull has its answer.
+    pulled.resolve('fresh')
+    await expect(pull).resolves.toBe('fresh')
+    expect(overlay.state.visible).toBe(false)
+
+    const alone = setup()
+    const quiet = alone.latest.next().during(Promise.resolve(1), false)
+    expect(alone.overlay.state.visible).toBe(false)
+    await quiet
+    expect(alone.overlay.state.visible).toBe(false)
+  })
+
   it('works without an overlay', async () => {
     const latest = new Latest()
     const first = latest.next()

@@ -11,8 +11,10 @@ export interface Ticket {
   /**
    * Covers the screen while `work` runs (a request, or a function for a chain of them). Only
    * the latest request takes the cover down, so an earlier one that ends late leaves it alone.
+   * Uncovered (a pull to refresh, which shows its own spinner), it still takes down the cover
+   * that an older request of the series put up.
    */
-  during<T>(work: Promise<T> | (() => Promise<T>)): Promise<T>
+  during<T>(work: Promise<T> | (() => Promise<T>), covered?: boolean): Promise<T>
   /** This request is over, or never went out: the cover goes if it is still the latest. */
   end(): void
 }
@@ -37,7 +39,7 @@ export class Latest {
       get current() {
         return isCurrent()
       },
-      during: (work) => this.during(run, work),
+      during: (work, covered = true) => this.during(run, work, covered),
       end: () => this.end(run),
     }
   }
@@ -48,8 +50,12 @@ export class Latest {
     this.uncover()
   }
 
-  private async during<T>(run: number, work: Promise<T> | (() => Promise<T>)): Promise<T> {
-    if (run === this.seq) {
+  private async during<T>(
+    run: number,
+    work: Promise<T> | (() => Promise<T>),
+    covered: boolean,
+  ): Promise<T> {
+    if (covered && run === this.seq) {
       this.covering = true
       this.overlay?.show()
     }

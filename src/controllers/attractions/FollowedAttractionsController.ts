@@ -17,6 +17,7 @@ export const FOLLOWED_ATTRACTIONS: FollowedKind = {
   unfollow: (user, id) => user.unfollowAttraction(id),
   loadFailed: 'Error retreiving followed performers: ',
   unfollowFailed: 'Error unfollowing attraction ID ',
+  none: { text: 'No followed performers yet.', action: 'Find Performers' },
 }
 
 /** The performers the member follows. */

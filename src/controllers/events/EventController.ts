@@ -140,14 +140,19 @@ export default class EventController {
       this.state.bCancelLoad = false
       return
     }
-    return this.load(fromLink)
+    return this.load({ fromLink })
+  }
+
+  /** Pull to refresh: the showing's load, under the pull's own spinner. */
+  refresh(): Promise<void> {
+    return this.load({ covered: false })
   }
 
   /**
    * Shown on every showing, so what the editor saved appears on return. Opened by a link, an
    * event that cannot be shown (gone, or out of reach) leaves for home after its alert.
    */
-  async load(fromLink = false): Promise<void> {
+  async load({ fromLink = false, covered = true } = {}): Promise<void> {
     const { events, log, dialogs, offline } = this.znv
     // Shown twice quickly: only the latest answer fills the screen (and ends the overlay).
     const ticket = this.loads.next()
@@ -165,6 +170,7 @@ export default class EventController {
     const loaded = await offline.load(`event/${id}`, ticket, request, {
       // Only a screen with nothing on it yet is painted from the kept record first.
       early: this.filled ? undefined : (data) => this.show(data),
+      covered,
     })
     if (loaded.kind !== 'fresh') log.error('Error loading event details: ', errorText(loaded.error))
     // A later load owns the screen.
@@ -497,7 +503,7 @@ export default class EventController {
     s.hasShareURL = s.shareURL !== ''
     s.Interest = levelOf(d.Interest)
     s.hasOpenInvite = d.HasOpenInvitation === true
-    s.parentEvent = parentOf(d.ParentEvent)
+    s.parentEvent = relatedEventOf(d.ParentEvent)
     s.hasParentEvent = (s.parentEvent?.ID ?? 0) !== 0
     s.InvitationID = wholeNumber(d.InvitationID)
     s.canAddToCalendar = s.beginDate !== null
@@ -530,7 +536,7 @@ function levelOf(value: unknown): InterestLevel | null {
 }
 
 /** The parent as a clean record; its id is kept only when it may go into a path. */
-function parentOf(value: unknown): RelatedEvent | null {
+export function relatedEventOf(value: unknown): RelatedEvent | null {
   if (!isRecord(value)) return null
   const id = wholeNumber(value.ID)
   return {

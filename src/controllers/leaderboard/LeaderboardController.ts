@@ -2,6 +2,8 @@ import { reactive } from 'vue'
 import type { Znv } from '@/services/Znv'
 import type { LeaderboardEntry } from '@/services/Leaderboard'
 import type { Board } from '@/services/user/User'
+import type { EmptyState } from '@/utils/emptyState'
+import { Latest } from '@/utils/latest'
 import { isRecord, listOf, recordOf, textOf } from '@/utils/records'
 
 /** One row of a board, as it is shown. */
@@ -53,6 +55,8 @@ export default class LeaderboardController {
 
   /** Once the member has picked a board, later arrivals no longer switch to the first one. */
   private chosen = false
+  /** A pull while boards are on their way: the later round of answers is the one kept. */
+  private readonly rounds = new Latest()
 
   constructor(private readonly znv: Znv) {
     void this.load()
@@ -83,6 +87,12 @@ export default class LeaderboardController {
     return board?.IsSponsored ? (board.Sponsor?.ImageURL ?? '') : ''
   }
 
+  /** A board that came without anyone on it says so. */
+  get emptyBoard(): EmptyState | null {
+    const board = this.active
+    return board && board.entries.length === 0 ? { text: 'No one is on this board yet.' } : null
+  }
+
   beforeEnter(): void {
     this.znv.mainButton.on()
   }
@@ -100,14 +110,25 @@ export default class LeaderboardController {
     return this.znv.nav.goToPath('/leaderboard/help')
   }
 
-  private async load(): Promise<void> {
-    const boards = boardsOf(await this.boardList())
-    this.state.keys = boards.map((b) => b.key)
-    this.state.noBoards = boards.length === 0
+  /**
+   * Pull to refresh: the member's boards asked for anew, then every board's entries, under the
+   * pull's own spinner. What is on screen stays until the new answers replace it.
+   */
+  refresh(): Promise<void> {
+    return this.load(false)
+  }
+
+  /** Covered: the screen's first load, from the board list the home screen kept. */
+  private async load(covered = true): Promise<void> {
+    const round = this.rounds.next()
+    const list = covered ? await this.boardList() : await this.freshBoardList()
+    if (!round.current) return
+    const boards = boardsOf(list)
+    this.showKeys(boards.map((b) => b.key))
     if (boards.length === 0) return
     const first = boards[0].key
     const { loading } = this.znv
-    loading.show()
+    if (covered) loading.show()
     let waiting = boards.length
     let failed = false
     // Every board at once; each answer is stored as it comes, whatever the order.
@@ -115,18 +136,32 @@ export default class LeaderboardController {
       boards.map(async ({ key, board }) => {
         try {
           const { data } = await this.znv.leaderboard.get(key)
-          this.state.boards.set(key, boardData(board, data))
+          if (!round.current) return
+          this.state.boards.set(key, boardData(board, data, this.state.activeKey === key))
           if (!this.chosen && this.state.boards.has(first)) this.activate(first)
         } catch {
-          // That board keeps no data; the others go on. Nothing is shown or logged.
-          if (!failed) loading.hide()
+          // That board keeps what it had; the others go on. Nothing is shown or logged.
+          if (covered && !failed) loading.hide()
           failed = true
         } finally {
           // Once a failure has uncovered the screen, the overlay may be another screen's.
-          if (--waiting === 0 && !failed) loading.hide()
+          if (--waiting === 0 && covered && !failed) loading.hide()
         }
       }),
     )
+  }
+
+  /** The tabs of a board list; boards no longer listed go, and the choice with them. */
+  private showKeys(keys: string[]): void {
+    this.state.keys = keys
+    this.state.noBoards = keys.length === 0
+    for (const key of [...this.state.boards.keys()]) {
+      if (!keys.includes(key)) this.state.boards.delete(key)
+    }
+    if (this.state.activeKey !== null && !keys.includes(this.state.activeKey)) {
+      this.state.activeKey = null
+      this.chosen = false
+    }
   }
 
   /** The kept list; when the home screen could not keep one, it is fetched here. */
@@ -142,6 +177,22 @@ export default class LeaderboardController {
     } catch {
       return []
     }
+  }
+
+  /** The member's boards as the server lists them now; without an answer, the kept list. */
+  private async freshBoardList(): Promise<unknown[]> {
+    const { user } = this.znv
+    try {
+      const { data } = await user.leaderboards()
+      if (Array.isArray(data)) {
+        user.setBoards(data)
+        return data
+      }
+    } catch {
+      // The boards on screen stay.
+    }
+    const kept = user.getBoards()
+    return Array.isArray(kept) ? kept : []
   }
 
   private activate(key: string): void {
@@ -161,7 +212,7 @@ function boardsOf(list: unknown[]): { key: string; board: Partial<Board> }[] {
   })
 }
 
-function boardData(board: Partial<Board>, entries: unknown): BoardData {
+function boardData(board: Partial<Board>, entries: unknown, active: boolean): BoardData {
   const sponsor = recordOf<{ ImageURL: string; Name: string }>(board.Sponsor)
   return {
     Title: textOf(board.Title),
@@ -170,7 +221,7 @@ function boardData(board: Partial<Board>, entries: unknown): BoardData {
     Sponsor: isRecord(board.Sponsor)
       ? { ImageURL: textOf(sponsor.ImageURL), Name: textOf(sponsor.Name) }
       : null,
-    active: false,
+    active,
   }
 }
 

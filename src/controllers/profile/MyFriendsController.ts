@@ -3,6 +3,7 @@ import type { Znv } from '@/services/Znv'
 import { describe } from '@/core/log'
 import { errorText } from '@/services/core/znvHttp.service'
 import type { Friend } from '@/services/user/Friends'
+import { emptyStateOf, nobodyMatches, type EmptyState } from '@/utils/emptyState'
 import { filterRecords } from '@/utils/listFilter'
 import { Latest } from '@/utils/latest'
 import { listOf, textOf, wholeNumber } from '@/utils/records'
@@ -47,11 +48,25 @@ export default class MyFriendsController {
     place: { top: 0 },
     /** Counts the requests to scroll to the top, which the view carries out animated. */
     toTop: 0,
+    /** A load has brought the list: only then does an empty list say so. */
+    loaded: false,
   })
 
   /** The rows shown: filtered again whenever the text or the list changes. */
   readonly rows = computed<FriendRow[]>(() =>
     markRaw(filterRecords(this.state.friends, this.state.searchText)),
+  )
+
+  /** In place of the rows: no friends yet (and where to find some), or none matching. */
+  readonly empty = computed<EmptyState | null>(() =>
+    emptyStateOf({
+      loaded: this.state.loaded,
+      total: this.state.friends.length,
+      shown: this.rows.value.length,
+      filter: this.state.searchText,
+      none: { text: 'No friends yet.', action: 'Find Friends' },
+      noMatch: nobodyMatches,
+    }),
   )
 
   private readonly loads: Latest
@@ -73,6 +88,11 @@ export default class MyFriendsController {
     if (text === this.state.searchText) return
     this.state.searchText = text
     this.scrollToTop()
+  }
+
+  /** The empty list's way on: the ways to find friends. */
+  findFriends(): Promise<void> {
+    return this.znv.nav.goToPath('/profile/friends/add')
   }
 
   scrollToTop(): void {
@@ -125,15 +145,23 @@ export default class MyFriendsController {
     sheet.hide()
   }
 
+  /** Pull to refresh: the showing's load, under the pull's own spinner. */
+  refresh(): Promise<void> {
+    return this.load(false)
+  }
+
   /** Fetched on every showing; a failure keeps what the list held. */
-  private async load(): Promise<void> {
+  private async load(covered = true): Promise<void> {
     const { friends, log, dialogs } = this.znv
     // Shown twice quickly: only the latest answer fills the list and ends the overlay.
     const run = this.loads.next()
     let failed = false
     try {
-      const { data } = await run.during(friends.list())
-      if (run.current) this.state.friends = markRaw(friendRowsOf(data))
+      const { data } = await run.during(friends.list(), covered)
+      if (run.current) {
+        this.state.friends = markRaw(friendRowsOf(data))
+        this.state.loaded = true
+      }
     } catch (err) {
       log.error('Error loading friends: ', errorText(err))
       failed = true

@@ -13,6 +13,7 @@ export const FOLLOWED_VENUES: FollowedKind = {
   unfollow: (user, id) => user.unfollowVenue(id),
   loadFailed: 'Error retreiving followed venues: ',
   unfollowFailed: 'Error unfollowing venue ID ',
+  none: { text: 'No followed places yet.', action: 'Find Places' },
 }
 
 /** The places the member follows. */

@@ -4,6 +4,7 @@ import type { AttractionRecord } from '@/services/Attractions'
 import type { ZnvResponse } from '@/services/core/znvHttp.service'
 import type { User } from '@/services/user/User'
 import type { VenueRecord } from '@/services/Venues'
+import { emptyStateOf, nothingMatches, type EmptyState } from '@/utils/emptyState'
 import { filterRecords } from '@/utils/listFilter'
 import { Latest } from '@/utils/latest'
 import { listOf, recordOf, textOf, wholeNumber } from '@/utils/records'
@@ -76,6 +77,8 @@ export interface FollowedKind {
   unfollow(user: User, id: number): Promise<ZnvResponse>
   loadFailed: string
   unfollowFailed: string
+  /** What an empty list says; its action is the add button's. */
+  none: EmptyState
 }
 
 /** A followed list: filter it, open a row, unfollow, or add through the search. */
@@ -87,11 +90,25 @@ export class FollowedListController {
     filterText: '',
     /** Where the list was scrolled to, kept while the screen is cached. */
     place: { top: 0 },
+    /** The list has loaded: only then does an empty list say so. */
+    loaded: false,
   })
 
   /** Filtered again whenever the text or the list changes; the loaded list alone, no request. */
   readonly shown = computed(() =>
     markRaw(filterRecords(this.state.list, this.state.filterText, FILTERED)),
+  )
+
+  /** In place of the rows: nothing followed yet (and where to find more), or nothing matching. */
+  readonly empty = computed<EmptyState | null>(() =>
+    emptyStateOf({
+      loaded: this.state.loaded,
+      total: this.state.list.length,
+      shown: this.shown.value.length,
+      filter: this.state.filterText,
+      none: this.kind.none,
+      noMatch: nothingMatches,
+    }),
   )
 
   private readonly loads: Latest
@@ -147,13 +164,21 @@ export class FollowedListController {
     if (done) await this.load()
   }
 
-  private async load(): Promise<void> {
+  /** Pull to refresh: the showing's load, under the pull's own spinner. */
+  refresh(): Promise<void> {
+    return this.load(false)
+  }
+
+  private async load(covered = true): Promise<void> {
     const { user, log } = this.znv
     // Shown again quickly, or unfollowed meanwhile: only the latest answer fills the list.
     const run = this.loads.next()
     try {
-      const { data } = await run.during(this.kind.fetch(user))
-      if (run.current) this.state.list = markRaw(this.kind.rowsOf(data))
+      const { data } = await run.during(this.kind.fetch(user), covered)
+      if (run.current) {
+        this.state.list = markRaw(this.kind.rowsOf(data))
+        this.state.loaded = true
+      }
     } catch (err) {
       log.error(this.kind.loadFailed, err)
     }

@@ -1,10 +1,16 @@
-import type { Address } from '../types'
+import type { Address, BrowserHistory } from '../types'
 
 export type AddressWindow = Pick<Window, 'location' | 'history' | 'addEventListener'>
 
-/** The hash holds the current path ("#/event/5"). */
+/**
+ * The hash holds the current path ("#/event/5"). With `history` (a browser), the app keeps the
+ * browser's entries itself; without (a phone's web view), the path is mirrored in place.
+ */
 export class HashAddress implements Address {
-  constructor(private readonly win: AddressWindow) {}
+  constructor(
+    private readonly win: AddressWindow,
+    readonly history?: BrowserHistory,
+  ) {}
 
   getPath(): string {
     return this.win.location.hash.replace(/^#/, '')

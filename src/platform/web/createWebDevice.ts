@@ -3,6 +3,8 @@ import { browserNotifications } from './browserNotifications'
 import { HashAddress } from './HashAddress'
 import { IdbOfflineStore } from './IdbOfflineStore'
 import { IonicDialogs, IonicNotices } from './IonicDialogs'
+import { KeptPictures } from './keptPictures'
+import { WebHistory } from './WebHistory'
 import { openStorage, StorageStore } from './StorageStore'
 import { WebDeviceInfo, WebLinks, WebShell } from './webServices'
 import { WebNetwork } from './WebNetwork'
@@ -39,7 +41,8 @@ export function createWebDevice(win: Window = window): Device {
     contacts: { getContacts: async () => [] },
     info: new WebDeviceInfo(persistent, win.navigator.platform || 'Browser'),
     shell: new WebShell(win),
-    address: new HashAddress(win),
+    // The browser's Back and Forward follow the app's history.
+    address: new HashAddress(win, new WebHistory(win)),
     facebook: null,
     fetch: win.fetch.bind(win),
     // Loaded on the first use: the file generator is no part of a first load.
@@ -50,6 +53,8 @@ export function createWebDevice(win: Window = window): Device {
     // The browser's own back goes through the address, which the navigation follows.
     backButton: null,
     offline: new IdbOfflineStore(),
+    // Filled by the service worker as pictures load.
+    pictures: new KeptPictures(win.caches),
     network: new WebNetwork(win),
     // A browser follows a shared link by loading the app at its address, which the navigation
     // reads; only tapped reminders arrive here.

@@ -80,16 +80,31 @@ describe('kept answers: sign-out', () => {
     await app.znv.nav.goToPath('/profile')
     await new ProfileController(app.znv).logout()
     expect(kept(app)).toEqual(['other-key'])
+    // The pictures the screens showed go with them.
+    expect(app.device.pictures.cleared).toBe(1)
     expect(app.znv.nav.currentPath()).toBe('/connect')
   })
 
-  it('a store that fails does not stop the sign-out', async () => {
-    const app = createTestApp(signedIn())
-    app.device.offline.failing = true
-    await app.znv.account.logout()
-    expect(app.device.secure.get('zv_authorization_token')).toBeNull()
-    expect(app.logs.some((l) => l.line.includes('Kept answers not removed'))).toBe(true)
-  })
+  it.each([
+    ['answers', (app: App) => void (app.device.offline.failing = true), 'Kept answers not removed'],
+    [
+      'pictures',
+      (app: App) => void (app.device.pictures.failing = true),
+      'Kept pictures not removed',
+    ],
+  ])(
+    'a store of kept %s that fails stops neither the sign-out nor the other store',
+    async (_, fail, logged) => {
+      const app = createTestApp(signedIn())
+      await keptOf(app).save('home', { MainEvent: null })
+      fail(app)
+      await app.znv.account.logout()
+      expect(app.device.secure.get('zv_authorization_token')).toBeNull()
+      expect(app.logs.some((l) => l.line.includes(logged))).toBe(true)
+      const cleared = [kept(app).length === 0, app.device.pictures.cleared === 1]
+      expect(cleared.filter(Boolean)).toHaveLength(1)
+    },
+  )
 })
 
 describe('kept answers: a load', () => {

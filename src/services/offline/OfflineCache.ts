@@ -1,7 +1,7 @@
 // What the app holds of the kept answers from its start. The work itself (reading, checking and
 // writing entries) comes with the first screen that shows them, so the first load stays small.
 import { describe, type Log } from '@/core/log'
-import type { Network, OfflineStore } from '@/platform/types'
+import type { Network, OfflineStore, PictureStore } from '@/platform/types'
 import type { Ticket } from '@/utils/latest'
 import { OFFLINE_PREFIX, type Loaded } from './kept'
 import type { KeptAnswers } from './keptAnswers'
@@ -29,6 +29,8 @@ export class OfflineCache {
     private readonly store: OfflineStore,
     private readonly memberID: () => number | null,
     private readonly log: Log,
+    /** The pictures the screens showed: the member's too. */
+    private readonly pictures: PictureStore | null = null,
   ) {}
 
   /**
@@ -64,13 +66,17 @@ export class OfflineCache {
     return covered ? ticket.during(work) : work().finally(() => ticket.end())
   }
 
-  /** Removes every member's kept answers (at sign-out). Never rejects. */
+  /** Removes every member's kept answers and pictures (at sign-out). Never rejects. */
   async forgetAll(): Promise<void> {
-    try {
-      await this.store.delMatching(OFFLINE_PREFIX)
-    } catch (err) {
-      this.log.warning('Kept answers not removed: ', describe(err))
-    }
+    // Both at once; one that fails does not keep the other.
+    await Promise.all([
+      this.store.delMatching(OFFLINE_PREFIX).catch((err: unknown) => {
+        this.log.warning('Kept answers not removed: ', describe(err))
+      }),
+      this.pictures?.clear().catch((err: unknown) => {
+        this.log.warning('Kept pictures not removed: ', describe(err))
+      }),
+    ])
   }
 
   private answers(): Promise<KeptAnswers | null> {

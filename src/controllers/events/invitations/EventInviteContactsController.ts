@@ -24,6 +24,8 @@ const CONTACTS: PickSource = {
   groupsLog: 'Error loading contact lists: ',
   selectionRequired:
     'In order to send an invitation, you must select at least one contact or contact list.',
+  none: { text: 'No contacts imported yet.', action: 'Import Contacts' },
+  nonePath: '/profile/friends/importContacts',
   fetchPeople: (znv) => znv.userContacts.get(),
   fetchGroups: (znv) => znv.userContacts.getLists(),
   send: (znv, eventID, contactIDs, listIDs) =>

@@ -6,7 +6,8 @@ import { crossAnswers, crossings } from '../../../../test/kits/overlapTestKit'
 import EventInviteController from './EventInviteController'
 
 const COUNTS = 'invitation?countsFor=5&userID=7'
-const EVENT = 'event/5'
+/** The member's view of the event: with their rights and its parent. */
+const EVENT = 'event/5?userID=7'
 
 const CONTEXT: InvitationContext = {
   id: 5,
@@ -20,10 +21,6 @@ const CONTEXT: InvitationContext = {
 const COUNTS_BODY = { Accepted: { Count: 4 }, Declined: { Count: 1 }, Undecided: { Count: 7 } }
 
 const COUNTS_FAILED = { message: 'Response counts are temporarily unavailable.', title: 'Error' }
-const EVENT_FAILED = {
-  message: 'Sorry, this operation could not be completed. Please try again later.',
-  title: 'Error',
-}
 
 type App = ReturnType<typeof createTestApp>
 
@@ -183,21 +180,27 @@ describe('invitation hub: the event shown', () => {
     IsAdmin: true,
   }
 
-  it('without a stored context fetches the event alongside the counts, shows and stores it', async () => {
+  const PARENT = { ID: 2, Name: 'Summer Festival', ImageURL: 'http://pics.test/2.jpg' }
+
+  it('without a stored context (a full reload) rebuilds it from the event first, then counts', async () => {
     const app = await open({ context: null })
-    app.server.on('GET', EVENT, { body: RECORD })
+    app.server.on('GET', EVENT, { body: { ...RECORD, ParentEvent: PARENT } })
     await show(app.ctrl)
-    const fallback = {
+    const rebuilt = {
       id: 5,
       venue: 'Blue Room',
       title: 'Jazz Night',
       bgImage: RECORD.Images.MedResURL,
+      isAdmin: true,
+      parentEvent: PARENT,
     }
-    expect(app.ctrl.state.evnt).toEqual(fallback)
-    expect(app.znv.invitations.getEventContext()).toEqual(fallback)
-    expect(app.ctrl.entries.map((e) => e.way)).toEqual(['friends', 'contacts', 'emails'])
-    expect(requests(app).sort()).toEqual([`GET ${EVENT}`, `GET ${COUNTS}`])
+    expect(app.ctrl.state.evnt).toEqual(rebuilt)
+    expect(app.znv.invitations.getEventContext()).toEqual(rebuilt)
+    // An administrator of a linked event keeps the linked-event entry after the reload.
+    expect(app.ctrl.entries.map((e) => e.way)).toEqual(['friends', 'contacts', 'emails', 'linked'])
+    expect(requests(app)).toEqual([`GET ${EVENT}`, `GET ${COUNTS}`])
     expect(counts(app.ctrl)).toEqual([4, 1, 7])
+    expect(app.znv.loading.state.visible).toBe(false)
   })
 
   it('a context stored for another event counts as none', async () => {
@@ -217,15 +220,25 @@ describe('invitation hub: the event shown', () => {
   it.each([
     ['a server failure', { status: 404, body: 'No such event' }],
     ['an answer that is not a record', { body: ['Jazz Night'] }],
-  ])('after %s shows the alert and an empty head; the counts still show', async (_, reply) => {
+  ])('after %s goes back to the event instead of standing half empty', async (_, reply) => {
     const app = await open({ context: null })
     app.server.on('GET', EVENT, reply)
     await show(app.ctrl)
-    expect(app.device.dialogs.alerts).toEqual([EVENT_FAILED])
-    expect(app.ctrl.state.evnt).toBeNull()
-    expect(app.znv.invitations.getEventContext()).toBeNull()
-    expect(counts(app.ctrl)).toEqual([4, 1, 7])
+    // The event's details were below: the hub steps back to them, and asks for no counts.
+    expect(app.znv.nav.currentPath()).toBe('/event/5')
+    expect(requests(app)).toEqual([`GET ${EVENT}`])
+    expect(app.device.dialogs.alerts).toEqual([])
     expect(app.znv.loading.state.visible).toBe(false)
+  })
+
+  it('reached by its address with no way to the event, opens the event in its place', async () => {
+    const app = createTestApp(signedIn())
+    app.server.unreachable('GET', EVENT)
+    await app.znv.nav.goToPath('/event/5/invite')
+    const ctrl = new EventInviteController(app.znv, app.znv.nav.match('/event/5/invite')!)
+    await show(ctrl)
+    expect(app.znv.nav.currentPath()).toBe('/event/5')
+    expect(app.znv.nav.state.canGoBack).toBe(false)
   })
 
   it('opening event A then event B shows zeros and B until B\u2019s counts arrive', async () => {

@@ -2,10 +2,10 @@ import { reactive } from 'vue'
 import type { Znv } from '@/services/Znv'
 import type { RouteMatch } from '@/core/screenTypes'
 import { errorText } from '@/services/core/znvHttp.service'
-import type { EventImages, EventRecord } from '@/services/Events'
 import type { InvitationContext, ResponseType } from '@/services/Invitations'
 import { Latest } from '@/utils/latest'
-import { isRecord, recordOf, textOf, wholeNumber } from '@/utils/records'
+import { recordOf, textOf, wholeNumber } from '@/utils/records'
+import { rebuildContext } from './invitationContext'
 
 /** One of the three counts: its picture, what it counts and the list behind it. */
 export interface CountLink {
@@ -83,7 +83,6 @@ export function canInviteFromLinked(context: InvitationContext | null): boolean 
 }
 
 const COUNTS_FAILED = 'Response counts are temporarily unavailable.'
-const EVENT_FAILED = 'Sorry, this operation could not be completed. Please try again later.'
 
 /** The invitation hub: how the invited have answered, and the ways to invite more people. */
 export default class EventInviteController {
@@ -99,7 +98,8 @@ export default class EventInviteController {
   /** Only whole numbers go into requests and paths. */
   private readonly routeId: number | null
   private readonly countLoads: Latest
-  private fetchingEvent = false
+  /** The context on its way, when the hub was shown without one. */
+  private rebuilding: Promise<InvitationContext | null> | null = null
 
   constructor(
     private readonly znv: Znv,
@@ -132,8 +132,8 @@ export default class EventInviteController {
 
   afterEnter(): Promise<void> | void {
     if (this.state.hasLoadedForID === this.state.eventID) return
-    if (!this.state.evnt) void this.loadEvent()
-    return this.loadCounts()
+    if (this.state.evnt || this.routeId === null) return this.loadCounts()
+    return this.withContext()
   }
 
   back(): Promise<void> {
@@ -171,31 +171,19 @@ export default class EventInviteController {
     this.state.hasLoadedForID = eventID
   }
 
-  /** No context was stored (the hub was reached by its address): head it from the event. */
-  private async loadEvent(): Promise<void> {
-    const { events, invitations, log, dialogs } = this.znv
-    if (this.routeId === null || this.fetchingEvent) return
-    this.fetchingEvent = true
-    let record: Partial<EventRecord> | null = null
-    try {
-      const { data } = await events.get(this.routeId)
-      if (isRecord(data)) record = data as Partial<EventRecord>
-      else log.error('Not an event record for the invitation hub')
-    } catch (err) {
-      log.error('Error loading the event for the invitation hub: ', errorText(err))
-    } finally {
-      this.fetchingEvent = false
-    }
-    if (!record) return dialogs.alert(EVENT_FAILED, 'Error')
-    // The id goes along so that the other invitation screens can tell whose context it is.
-    const context: InvitationContext = {
-      id: this.routeId,
-      venue: textOf(record.VenueName),
-      title: textOf(record.EventTitle),
-      bgImage: textOf(recordOf<EventImages>(record.Images).MedResURL),
-    }
+  /**
+   * No context was stored (a full reload, or the hub reached by its address): it is rebuilt
+   * from the event first, so the hub never stands half empty; without the event, the member is
+   * taken to its details and no counts are asked for.
+   */
+  private async withContext(): Promise<void> {
+    this.rebuilding ??= rebuildContext(this.znv, this.routeId).finally(
+      () => (this.rebuilding = null),
+    )
+    const context = await this.rebuilding
+    if (!context) return
     this.showEvent(context)
-    invitations.setEventContext(context)
+    await this.loadCounts()
   }
 
   private showEvent(context: InvitationContext | null): void {

@@ -5,6 +5,7 @@ import type { InvitationContext } from '@/services/Invitations'
 import { emailOf, FieldMarks } from '@/utils/formFields'
 import { wholeNumber } from '@/utils/records'
 import { contextFor } from './EventInviteController'
+import { rebuildContext } from './invitationContext'
 import { sendInvitation } from './sendInvitation'
 
 /** One typed address and its selection mark. */
@@ -43,6 +44,13 @@ export default class EventInviteEmailsController {
   beforeEnter(): void {
     this.state.evnt = contextFor(this.znv.invitations.getEventContext(), this.routeId)
     this.state.emails = []
+  }
+
+  /** Without a stored context (a full reload) it is rebuilt, or the event's details open. */
+  async afterEnter(): Promise<void> {
+    if (this.state.evnt) return
+    const context = await rebuildContext(this.znv, this.routeId)
+    if (context) this.state.evnt = context
   }
 
   back(): Promise<void> {

@@ -21,6 +21,7 @@ const FRIENDS: PickSource = {
   groupsLog: 'Error loading friend lists: ',
   selectionRequired:
     'In order to send an invitation, you must select at least one friend or friend list.',
+  none: { text: 'No friends yet.' },
   fetchPeople: (znv) => znv.friends.list(),
   fetchGroups: (znv) => znv.friendLists.getAll(),
   send: (znv, eventID, friendIDs, listIDs) =>

@@ -14,7 +14,8 @@ import {
   timeFieldValue,
 } from '@/utils/fieldDates'
 import { wholeNumber } from '@/utils/records'
-import { contextFor } from './EventInviteController'
+import { canInviteFromLinked, contextFor } from './EventInviteController'
+import { leaveForEvent, rebuildContext } from './invitationContext'
 import { SEND_FAILED } from './sendInvitation'
 
 export const MESSAGE_MAX_LENGTH = 512
@@ -68,6 +69,19 @@ export default class EventInviteLinkedController {
     this.state.evnt = contextFor(this.znv.invitations.getEventContext(), this.routeId)
     this.state.req = defaultRequest()
     for (const field of ['sendDate', 'sendTime', 'message'] as const) this.marks.focus(field)
+  }
+
+  /**
+   * Without a stored context (a full reload) it is rebuilt; where the member may not invite
+   * from a linked event (no parent, not an administrator), or the event cannot be had, the
+   * event's details open instead.
+   */
+  async afterEnter(): Promise<void> {
+    if (this.state.evnt || this.routeId === null) return
+    const context = await rebuildContext(this.znv, this.routeId)
+    if (!context) return
+    if (!canInviteFromLinked(context)) return leaveForEvent(this.znv, this.routeId)
+    this.state.evnt = context
   }
 
   back(): Promise<void> {

@@ -6,6 +6,7 @@ import type { InvitationContext, ResponseEntry, ResponseType } from '@/services/
 import { Latest } from '@/utils/latest'
 import { listOf, textOf, wholeNumber } from '@/utils/records'
 import { contextFor } from './EventInviteController'
+import { rebuildContext } from './invitationContext'
 
 /** One row of the list, as shown. */
 export interface ResponseRow {
@@ -109,9 +110,20 @@ export default class EventInviteListController {
     if (s.hasLoadedFor !== this.loadKey) s.responses = markRaw([])
   }
 
-  afterEnter(): Promise<void> | void {
+  async afterEnter(): Promise<void> {
+    // Without its event the screen goes to the event's details: no responses are asked for.
+    if (!this.state.evnt && wholeNumber(this.state.eventID) !== null && !(await this.rebuild())) {
+      return
+    }
     if (this.state.hasLoadedFor === this.loadKey) return
     return this.load()
+  }
+
+  /** No context was stored (a full reload, an address typed): rebuilt from the event. */
+  private async rebuild(): Promise<InvitationContext | null> {
+    const context = await rebuildContext(this.znv, wholeNumber(this.state.eventID))
+    if (context) this.state.evnt = context
+    return context
   }
 
   back(): Promise<void> {

@@ -3,10 +3,12 @@ import type { Znv } from '@/services/Znv'
 import type { RouteMatch } from '@/core/screenTypes'
 import { errorText, type ZnvResponse } from '@/services/core/znvHttp.service'
 import type { InvitationContext } from '@/services/Invitations'
+import { emptyStateOf, nobodyMatches, type EmptyState } from '@/utils/emptyState'
 import { filterRecords } from '@/utils/listFilter'
 import { Latest, type Ticket } from '@/utils/latest'
 import { listOf, textOf, wholeNumber } from '@/utils/records'
 import { contextFor } from './EventInviteController'
+import { rebuildContext } from './invitationContext'
 import { sendInvitation } from './sendInvitation'
 
 /** A person as a picker keeps it: what it shows and sends, and its selection mark. */
@@ -73,6 +75,8 @@ export function pickState() {
     searchText: '',
     /** Where the list was scrolled to, kept while the screen is cached. */
     place: { top: 0 },
+    /** The people have loaded: only then does an empty list say so. */
+    loaded: false,
   }
 }
 
@@ -87,6 +91,9 @@ export interface PickSource {
   groupsLog: string
   /** Alert when nothing is ticked. */
   selectionRequired: string
+  /** What the list says when there is nobody to pick, and where its action leads. */
+  none: EmptyState
+  nonePath?: string
   fetchPeople(znv: Znv): Promise<ZnvResponse<unknown>>
   fetchGroups(znv: Znv): Promise<ZnvResponse<unknown>>
   send(
@@ -139,6 +146,18 @@ export default abstract class InvitePickController {
     return markRaw(rows)
   })
 
+  /** In place of the rows: nobody to pick yet, or nobody matching the search. */
+  readonly empty = computed<EmptyState | null>(() =>
+    emptyStateOf({
+      loaded: this.state.loaded,
+      total: this.people.length + this.groups.length,
+      shown: this.rows.value.length,
+      filter: this.state.searchText,
+      none: this.source.none,
+      noMatch: nobodyMatches,
+    }),
+  )
+
   /** Only whole numbers go into requests. */
   private readonly routeId: number | null
   private readonly loads: Latest
@@ -156,7 +175,13 @@ export default abstract class InvitePickController {
     this.state.evnt = contextFor(this.znv.invitations.getEventContext(), this.routeId)
   }
 
-  afterEnter(): Promise<void> {
+  /** Without a stored context (a full reload) it is rebuilt first, or the event's details open. */
+  async afterEnter(): Promise<void> {
+    if (!this.state.evnt && this.routeId !== null) {
+      const context = await rebuildContext(this.znv, this.routeId)
+      if (!context) return
+      this.state.evnt = context
+    }
     return this.load()
   }
 
@@ -169,6 +194,12 @@ export default abstract class InvitePickController {
     if (text === this.state.searchText) return
     this.state.searchText = text
     this.state.place.top = 0
+  }
+
+  /** The empty list's way on, where it has one. */
+  emptyAction(): Promise<void> {
+    const path = this.source.nonePath
+    return path ? this.znv.nav.goToPath(path) : Promise.resolve()
   }
 
   /** Whether the entry is ticked, for the row drawing its mark. */
@@ -234,6 +265,7 @@ export default abstract class InvitePickController {
       const { data } = await source.fetchPeople(this.znv)
       if (!run.current) return null
       this.people = markRaw(peopleOf(data))
+      this.state.loaded = true
     } catch (err) {
       log.error(source.peopleLog, errorText(err))
       return source.peopleFailed

@@ -46,7 +46,12 @@ export abstract class EventListController {
     return this.load()
   }
 
-  async load(): Promise<void> {
+  /** Pull to refresh: the tab's load, under the pull's own spinner. */
+  refresh(): Promise<void> {
+    return this.load(false)
+  }
+
+  async load(covered = true): Promise<void> {
     const { events, log, dialogs, offline } = this.znv
     const ticket = this.loads.next()
     const loaded = await offline.load(
@@ -56,6 +61,7 @@ export abstract class EventListController {
       {
         // Only a tab with nothing loaded yet is painted from the kept list first.
         early: this.shown ? undefined : (data) => this.show(data),
+        covered,
       },
     )
     if (loaded.kind !== 'fresh') {

@@ -50,6 +50,7 @@ export default class CreateFriendListController extends FriendListFormController
     try {
       const { data } = await friends.list()
       this.state.friends = friendRowsOf(data)
+      this.state.loaded = true
     } catch (err) {
       log.error('Error loading friends: ', errorText(err))
       failed = true

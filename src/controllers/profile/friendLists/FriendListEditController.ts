@@ -70,6 +70,7 @@ export default class FriendListEditController extends FriendListFormController {
     try {
       const { data } = await friends.list()
       this.state.friends = friendRowsOf(data)
+      this.state.loaded = true
     } catch (err) {
       log.error('Error retrieving all friends: ', errorText(err))
       return 'Your friends are currently unavailable. Please try again later.'

@@ -1,6 +1,7 @@
 import { computed, markRaw, reactive } from 'vue'
 import type { Znv } from '@/services/Znv'
 import type { Friend } from '@/services/user/Friends'
+import { emptyStateOf, nobodyMatches, type EmptyState } from '@/utils/emptyState'
 import { filterRecords } from '@/utils/listFilter'
 import type { FriendRow } from './friendListRecords'
 
@@ -24,10 +25,24 @@ export abstract class FriendListFormController {
     searchText: '',
     /** Where the picker was scrolled to. */
     place: { top: 0 },
+    /** The friends have loaded: only then does an empty picker say so. */
+    loaded: false,
   })
 
   readonly rows = computed<FriendRow[]>(() =>
     markRaw(filterRecords(this.state.friends, this.state.searchText)),
+  )
+
+  /** In place of the rows: no friends to pick, or none matching the search. */
+  readonly empty = computed<EmptyState | null>(() =>
+    emptyStateOf({
+      loaded: this.state.loaded,
+      total: this.state.friends.length,
+      shown: this.rows.value.length,
+      filter: this.state.searchText,
+      none: { text: 'No friends yet.' },
+      noMatch: nobodyMatches,
+    }),
   )
 
   constructor(protected readonly znv: Znv) {}

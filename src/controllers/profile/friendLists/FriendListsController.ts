@@ -1,6 +1,7 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { Znv } from '@/services/Znv'
 import { errorText } from '@/services/core/znvHttp.service'
+import type { EmptyState } from '@/utils/emptyState'
 import { Latest } from '@/utils/latest'
 import { wholeNumber } from '@/utils/records'
 import { friendListRowsOf, type FriendListRow } from './friendListRecords'
@@ -11,7 +12,14 @@ export default class FriendListsController {
     lists: [] as FriendListRow[],
     /** Where the list was scrolled to, kept while the screen is cached. */
     place: { top: 0 },
+    /** The lists have loaded: only then does an empty tab say so. */
+    loaded: false,
   })
+
+  /** Under the create row, while there is no list: the row above is the way on. */
+  readonly empty = computed<EmptyState | null>(() =>
+    this.state.loaded && this.state.lists.length === 0 ? { text: 'No friend lists yet.' } : null,
+  )
 
   private readonly loads: Latest
 
@@ -58,13 +66,21 @@ export default class FriendListsController {
     }
   }
 
-  private async load(): Promise<void> {
+  /** Pull to refresh: the showing's load, under the pull's own spinner. */
+  refresh(): Promise<void> {
+    return this.load(false)
+  }
+
+  private async load(covered = true): Promise<void> {
     const { friendLists, log } = this.znv
     // Shown twice quickly: only the latest answer fills the tab and ends the overlay.
     const run = this.loads.next()
     try {
-      const { data } = await run.during(friendLists.getAll())
-      if (run.current) this.state.lists = friendListRowsOf(data)
+      const { data } = await run.during(friendLists.getAll(), covered)
+      if (run.current) {
+        this.state.lists = friendListRowsOf(data)
+        this.state.loaded = true
+      }
     } catch (err) {
       log.error('Error loading Friend Lists: ', errorText(err))
     }

@@ -3,6 +3,7 @@ import type { Znv } from '@/services/Znv'
 import type { RouteMatch } from '@/core/screenTypes'
 import { errorText } from '@/services/core/znvHttp.service'
 import type { Friend } from '@/services/user/Friends'
+import { emptyStateOf, nobodyMatches, type EmptyState } from '@/utils/emptyState'
 import { filterRecords } from '@/utils/listFilter'
 import { Latest } from '@/utils/latest'
 import { wholeNumber } from '@/utils/records'
@@ -24,6 +25,8 @@ export default class FriendListsDetailsController {
     searchText: '',
     /** Where the list was scrolled to, kept while the screen is cached. */
     place: { top: 0 },
+    /** The list has loaded: only then does an empty list say so. */
+    loaded: false,
   })
 
   readonly title = computed(() => this.state.name.toLocaleUpperCase())
@@ -40,6 +43,18 @@ export default class FriendListsDetailsController {
 
   readonly rows = computed<FriendRow[]>(() =>
     markRaw(filterRecords(this.memberRows.value, this.state.searchText)),
+  )
+
+  /** In place of the rows: nobody on the list yet (the editor adds friends), or none matching. */
+  readonly empty = computed<EmptyState | null>(() =>
+    emptyStateOf({
+      loaded: this.state.loaded,
+      total: this.memberRows.value.length,
+      shown: this.rows.value.length,
+      filter: this.state.searchText,
+      none: { text: 'No friends on this list yet.', action: 'Add Friends' },
+      noMatch: nobodyMatches,
+    }),
   )
 
   /** Only a whole number goes into a request. */
@@ -102,7 +117,12 @@ export default class FriendListsDetailsController {
     if (failed) await dialogs.alert(SAVE_FAILED, 'Error')
   }
 
-  private async load(): Promise<void> {
+  /** Pull to refresh: the showing's load, under the pull's own spinner. */
+  refresh(): Promise<void> {
+    return this.load(false)
+  }
+
+  private async load(covered = true): Promise<void> {
     const { friendLists, log, dialogs } = this.znv
     // Shown twice quickly: only the latest answer fills the screen and ends the overlay.
     const run = this.loads.next()
@@ -110,11 +130,12 @@ export default class FriendListsDetailsController {
     try {
       if (this.routeId === null)
         throw new Error(`No friend list id in the route: ${this.match.path}`)
-      const { data } = await run.during(friendLists.get(this.routeId))
+      const { data } = await run.during(friendLists.get(this.routeId), covered)
       if (run.current) {
         const list = friendListOf(data)
         this.state.name = list.Name
         this.state.members = list.members
+        this.state.loaded = true
       }
     } catch (err) {
       log.error('Error retrieving Friend List friends: ', errorText(err))
