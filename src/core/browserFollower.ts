@@ -43,13 +43,22 @@ export class BrowserFollower {
   /** Keys differ from those of an earlier run, which the browser keeps across a reload. */
   private readonly run = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}`
 
-  /** `moved`: the browser has left the entry of the screen on show (its first move). */
+  /**
+   * The browser's entry on show is the page's: until now the address was mirrored in it. It
+   * takes the history's first step, and every later one gets an entry after it. `moved`: the
+   * browser has left it already (its first move), so it stays known as the step shown last,
+   * and a typed address after it needs no step back.
+   */
   constructor(
     private readonly browser: BrowserHistory,
     private readonly nav: Followed,
     moved = false,
   ) {
-    // The entry on show shows the screen on show: it is taken over for that step.
+    browser.onMove((key, to) => this.moved(key, to))
+    if (!moved) {
+      this.sync()
+      return
+    }
     const shown = nav.state.current
     const path = (shown?.child ?? shown)?.match.path
     const steps = nav.history
@@ -58,11 +67,7 @@ export class BrowserFollower {
     if (i >= 0) {
       this.floor = i
       this.entries = [steps[i]]
-      // Where the browser has moved on (its first move), that entry cannot be written now; it
-      // stays known as the one of this step, and a typed address after it needs no step back.
-      if (!moved) browser.replace(steps[i].match.path, this.keyOf(steps[i]))
     }
-    browser.onMove((key, to) => this.moved(key, to))
   }
 
   /** After a screen is shown: the browser's entries as the steps now are. */

@@ -2,6 +2,8 @@
 // history under the real navigation and the real web history.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Log } from '@/core/log'
+// Loaded here already, so that the navigation's own load of it comes within a few ticks.
+import '@/core/browserFollower'
 import { Navigation, type Navigator } from '@/core/navigation'
 import { HashAddress } from '@/platform/web/HashAddress'
 import { WebHistory } from '@/platform/web/WebHistory'
@@ -212,7 +214,7 @@ describe('what the first screen loads', () => {
     expect([shown(nav), loads.count]).toEqual(['/connect', 1])
   })
 
-  it('a first step loads it at once, and waits for it before its entry', async () => {
+  it('a first step loads it at once, and it gives the steps their entries when it comes', async () => {
     const tab = new FakeTab()
     const loads = { count: 0 }
     const nav = await openIn(tab, loads)

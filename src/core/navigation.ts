@@ -231,10 +231,10 @@ export class Navigation<Ctx> implements Navigator {
     const entry = this.history.at(-1)
     if (!entry) return
     let instance: ScreenInstance
+    // A step back to keep: the browser follows from now on (it writes the steps when it comes).
+    if (this.history.length > 1) void this.follow()
     try {
-      // A step back to keep: the browser follows from now on.
-      const follow = this.history.length > 1 && this.follow()
-      ;[instance] = await Promise.all([this.instantiate(entry.match), follow])
+      instance = await this.instantiate(entry.match)
     } catch (err) {
       // A screen that cannot load (a chunk lost to a bad connection) leaves the member where
       // they were, rather than on a history entry with nothing shown.
