@@ -231,8 +231,6 @@ export class Navigation<Ctx> implements Navigator {
     const entry = this.history.at(-1)
     if (!entry) return
     let instance: ScreenInstance
-    // A step back to keep: the browser follows from now on (it writes the steps when it comes).
-    if (this.history.length > 1) void this.follow()
     try {
       instance = await this.instantiate(entry.match)
     } catch (err) {
@@ -261,6 +259,9 @@ export class Navigation<Ctx> implements Navigator {
     instance.ctrl.afterEnter?.()
     instance.child?.ctrl.afterEnter?.()
     this.focusScreen()
+    // A step back to keep: the browser follows from now on. Its code loads once the screen is
+    // up, so that the screen does not wait, and it writes the steps' entries when it comes.
+    if (this.history.length > 1) void this.follow()
   }
 
   /** The browser's history, followed from now on; null where there is none to follow. */
