@@ -15,7 +15,7 @@ afterEach(() => void vi.useRealTimers())
 
 /** The app as a browser page runs it, in the tab's page of now; `loads` counts the loads of the
  *  browser's history. */
-async function openIn(tab: FakeTab, loads = { count: 0 }) {
+async function openIn(tab: FakeTab, loads = { count: 0 }, held: Promise<void> = Promise.resolve()) {
   const page = tab.page
   const nav = new Navigation(
     routes,
@@ -24,6 +24,7 @@ async function openIn(tab: FakeTab, loads = { count: 0 }) {
       marked: Boolean((page.history.state as { zv?: unknown } | null)?.zv),
       load: async () => {
         loads.count++
+        await held
         return new WebHistory(page)
       },
     }),
@@ -221,6 +222,21 @@ describe('what the first screen loads', () => {
     await visit(nav, '/login')
     expect(loads.count).toBe(1)
     expect(tab.paths()).toEqual(['#/connect', '*#/login'])
+  })
+})
+
+describe('while the follower is on its way', () => {
+  it('a typed address opens its screen, however soon after a step', async () => {
+    const tab = new FakeTab('#/home')
+    let release: () => void = () => undefined
+    const nav = await openIn(tab, { count: 0 }, new Promise<void>((done) => (release = done)))
+    await visit(nav, '/event/1')
+    tab.type('#/event/7')
+    release()
+    await flush()
+    expect(shown(nav)).toBe('/event/7')
+    expect(tab.current.url).toMatch(/#\/event\/7$/)
+    expect(tab.travels).toBe(0)
   })
 })
 

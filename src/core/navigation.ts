@@ -82,6 +82,8 @@ export class Navigation<Ctx> implements Navigator {
   /** The browser's history follows the app's once this has come (a browser, not a phone). */
   private follower: BrowserFollower | null = null
   private following: Promise<BrowserFollower | null> | null = null
+  /** The browser moved before the follower came (it then leaves the entry as it found it). */
+  private moved = false
   private seq = 0
   private factory: ScreenFactory<Ctx> | null = null
 
@@ -110,7 +112,8 @@ export class Navigation<Ctx> implements Navigator {
     this.address.onChange(async (path) => {
       // Once it has come, the follower follows the browser's moves itself.
       if (this.follower) return
-      const follower = await this.follow(true)
+      this.moved = true
+      const follower = await this.follow()
       if (follower) follower.arrived(path)
       else if (path !== this.currentPath()) void this.goToPath(path)
     })
@@ -265,11 +268,12 @@ export class Navigation<Ctx> implements Navigator {
   }
 
   /** The browser's history, followed from now on; null where there is none to follow. */
-  private follow(moved = false): Promise<BrowserFollower | null> | null {
+  private follow(): Promise<BrowserFollower | null> | null {
     const history = this.address.history
     if (!history) return null
     return (this.following ??= Promise.all([history.load(), import('./browserFollower')]).then(
-      ([steps, { BrowserFollower }]) => (this.follower = new BrowserFollower(steps, this, moved)),
+      ([steps, { BrowserFollower }]) =>
+        (this.follower = new BrowserFollower(steps, this, this.moved)),
       (err: unknown) => {
         // Tried again at the next step; meanwhile the path is mirrored in place.
         this.following = null
