@@ -340,7 +340,8 @@ function settle(page: Page): Promise<void> {
       // A fade or slide still running would show axe colours between two states.
       const moving = document.getAnimations().some((a) =>
         a.playState === 'running' && a.effect && a.effect.getTiming().iterations !== Infinity)
-      const busy = moving || document.querySelector('.zv-loading, ion-loading')
+      // A pull to refresh under way is, like the overlay, a screen between two states.
+      const busy = moving || document.querySelector('.zv-loading, ion-loading, ion-refresher.refresher-active')
       if ((!busy && now - lastChange >= ${QUIET_MS}) || now - started >= ${SETTLE_MAX_MS}) {
         observer.disconnect()
         done()

@@ -88,6 +88,9 @@ describe('pull to refresh', () => {
       await refresher.locator('.refresher-refreshing-text, .refresher-refreshing').first().waitFor()
       if (path === '/home' || path === '/profile/friends/myfriends') {
         await screenshot(page, `pull${path}-refreshing`)
+        // The pull's spinner (a progress bar) is named for a screen reader.
+        const spinner = page.locator('main ion-refresher.refresher-refreshing ion-spinner').first()
+        assert.equal(await spinner.getAttribute('aria-label'), 'Refreshing')
       }
       requests.release()
       await page.locator('main ion-refresher.refresher-refreshing').waitFor({ state: 'detached' })

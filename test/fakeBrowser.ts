@@ -11,11 +11,15 @@ interface Entry {
 
 type Listener = (event: { state: unknown }) => void
 
+/** A move fires popstate, then hashchange where the address's hash changed, as browsers do. */
+
 const PAGE = '/app/index.html'
 
 export class FakeTab {
   readonly entries: Entry[]
   index: number
+  /** How often the app called history.go (each a move that arrives later). */
+  travels = 0
   /** The page now loaded in the tab; a reload replaces it. */
   page: FakePage
 
@@ -44,10 +48,11 @@ export class FakeTab {
 
   /** The member types an address (or follows a link): a new entry, without a state. */
   type(hash: string): void {
+    const from = this.current.url
     this.entries.splice(this.index + 1)
     this.entries.push({ url: `${PAGE}${hash}`, state: null })
     this.index++
-    this.page.fire(null)
+    this.page.fire(null, from !== this.current.url)
   }
 
   reload(): FakePage {
@@ -60,6 +65,7 @@ export class FakeTab {
 export class FakePage implements AddressWindow, HistoryWindow {
   closed = false
   private listeners: Listener[] = []
+  private hashListeners: (() => void)[] = []
   readonly location
   readonly history
 
@@ -71,7 +77,7 @@ export class FakePage implements AddressWindow, HistoryWindow {
         return hashOf(tab.current.url)
       },
     } as unknown as Location
-    const fire = (state: unknown) => this.fire(state)
+    const fire = (state: unknown, hashChanged: boolean) => this.fire(state, hashChanged)
     const closed = () => this.closed
     this.history = {
       get state() {
@@ -86,12 +92,14 @@ export class FakePage implements AddressWindow, HistoryWindow {
         tab.entries[tab.index] = { url, state: structuredClone(state) }
       },
       go(delta: number) {
+        tab.travels++
         // A task later, and only to an entry that is there.
         setImmediate(() => {
           const to = tab.index + delta
           if (closed() || delta === 0 || to < 0 || to >= tab.entries.length) return
+          const from = tab.current.url
           tab.index = to
-          fire(tab.current.state)
+          fire(tab.current.state, from !== tab.current.url)
         })
       },
     } as unknown as History
@@ -99,6 +107,7 @@ export class FakePage implements AddressWindow, HistoryWindow {
 
   addEventListener(type: string, listener: unknown): void {
     if (type === 'popstate') this.listeners.push(listener as Listener)
+    if (type === 'hashchange') this.hashListeners.push(listener as () => void)
   }
 
   setTimeout(handler: () => void, ms: number): unknown {
@@ -109,9 +118,10 @@ export class FakePage implements AddressWindow, HistoryWindow {
     clearTimeout(id as ReturnType<typeof setTimeout>)
   }
 
-  fire(state: unknown): void {
+  fire(state: unknown, hashChanged = false): void {
     if (this.closed) return
     for (const listener of this.listeners) listener({ state: structuredClone(state) })
+    if (hashChanged) for (const listener of this.hashListeners) listener()
   }
 }
 

@@ -1,17 +1,21 @@
 import { reactive } from 'vue'
 import type { Znv } from '@/services/Znv'
-import { MenuController } from './MenuController'
+import type { MenuController } from './MenuController'
 
 /** What the shell around every screen renders: the shown screen, the overlay and the menu. */
 export class ShellController {
   readonly nav
   readonly loading
-  /** One menu for the life of the app. */
-  readonly menu: MenuController
+  /** The menu button's visibility: the menu comes when it first shows. */
+  readonly mainButton
   readonly znvMessage
   readonly znvTextDialog
+<<<<<<< HEAD
   /** Whether the first screen has been painted: the menu waits for it, so as not to delay it. */
   readonly start = reactive({ painted: false })
+=======
+  private menuLoad: Promise<MenuController> | null = null
+>>>>>>> feel
 
   constructor(
     readonly znv: Znv,
@@ -22,8 +26,15 @@ export class ShellController {
     })
     this.nav = znv.nav.state
     this.loading = znv.loading.state
-    this.menu = new MenuController(znv)
+    this.mainButton = znv.mainButton.state
     this.znvMessage = znv.znvMessage
     this.znvTextDialog = znv.znvTextDialog
+  }
+
+  /** One menu for the life of the app, loaded when first wanted (the connect screen never is). */
+  menu(): Promise<MenuController> {
+    return (this.menuLoad ??= import('./MenuController').then(
+      ({ MenuController }) => new MenuController(this.znv),
+    ))
   }
 }

@@ -1,7 +1,9 @@
 // The browser's Back and Forward against the app's navigation: a model of a tab's session
 // history under the real navigation and the real web history.
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Log } from '@/core/log'
+// Loaded here already, so that the navigation's own load of it comes within a few ticks.
+import '@/core/browserFollower'
 import { Navigation, type Navigator } from '@/core/navigation'
 import { HashAddress } from '@/platform/web/HashAddress'
 import { WebHistory } from '@/platform/web/WebHistory'
@@ -9,13 +11,23 @@ import { DEFAULT_PATH, routes } from '@/root/routes'
 import { FakeTab } from '../../test/fakeBrowser'
 import { StubScreen, stubResolver } from '../../test/testApp'
 
-/** The app as a browser page runs it, in the tab's page of now. */
-async function openIn(tab: FakeTab) {
+afterEach(() => void vi.useRealTimers())
+
+/** The app as a browser page runs it, in the tab's page of now; `loads` counts the loads of the
+ *  browser's history. */
+async function openIn(tab: FakeTab, loads = { count: 0 }, held: Promise<void> = Promise.resolve()) {
   const page = tab.page
   const nav = new Navigation(
     routes,
     DEFAULT_PATH,
-    new HashAddress(page, new WebHistory(page)),
+    new HashAddress(page, {
+      marked: Boolean((page.history.state as { zv?: unknown } | null)?.zv),
+      load: async () => {
+        loads.count++
+        await held
+        return new WebHistory(page)
+      },
+    }),
     stubResolver,
     new Log(() => undefined),
     () => undefined,
@@ -143,17 +155,32 @@ describe('the browser follows the app', () => {
     expect(shown(nav)).toBe('/event/1')
   })
 
-  it('a typed address opens its screen in the entry the browser made', async () => {
+  it('a typed address opens its screen in the entry the browser made, and Back returns', async () => {
     const tab = new FakeTab('#/home')
     const nav = await openIn(tab)
+    await visit(nav, '/event/1')
+    tab.back()
+    await flush()
     tab.type('#/event/7')
     await flush()
     expect(shown(nav)).toBe('/event/7')
     expect(tab.paths()).toEqual(['#/home', '*#/event/7'])
     tab.back()
     await flush()
-    expect(shown(nav)).toBe('/home')
+    expect([shown(nav), nav.state.canGoBack]).toEqual(['/home', false])
   })
+
+  it('a typed address before the browser is followed takes its entry, with no step back', async () => {
+    const tab = new FakeTab('#/home')
+    const nav = await openIn(tab)
+    tab.type('#/event/7')
+    // At once, the entry the browser made is the screen's: no traversal, none to race a reload.
+    await flush()
+    expect(shown(nav)).toBe('/event/7')
+    expect(tab.paths()).toEqual(['#/home', '*#/event/7'])
+    expect(tab.travels).toBe(0)
+  })
+
   it('a typed address of another tab takes the entry the browser made, and moves it nowhere', async () => {
     const tab = new FakeTab('#/home')
     const nav = await openIn(tab)
@@ -162,9 +189,54 @@ describe('the browser follows the app', () => {
     await flush()
     // No step back to rewrite the tab's entry (one that would race a reload coming next).
     expect(tab.paths()).toEqual(['#/home', '#/event/invited', '*#/event/attending'])
+    expect(tab.travels).toBe(0)
     tab.back()
     await flush()
     expect(shown(nav)).toBe('/event/invited')
+  })
+})
+
+describe('what the first screen loads', () => {
+  it('no history code for a first screen alone; it comes with the first step, or when quiet', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const tab = new FakeTab()
+    const loads = { count: 0 }
+    const nav = await openIn(tab, loads)
+    expect(loads.count).toBe(0)
+    vi.advanceTimersByTime(2999)
+    expect(loads.count).toBe(0)
+    vi.advanceTimersByTime(1)
+    await flush()
+    expect(loads.count).toBe(1)
+    // Taken over by then, the first screen's entry is known to Back.
+    await visit(nav, '/login')
+    tab.back()
+    await flush()
+    expect([shown(nav), loads.count]).toEqual(['/connect', 1])
+  })
+
+  it('a first step loads it at once, and it gives the steps their entries when it comes', async () => {
+    const tab = new FakeTab()
+    const loads = { count: 0 }
+    const nav = await openIn(tab, loads)
+    await visit(nav, '/login')
+    expect(loads.count).toBe(1)
+    expect(tab.paths()).toEqual(['#/connect', '*#/login'])
+  })
+})
+
+describe('while the follower is on its way', () => {
+  it('a typed address opens its screen, however soon after a step', async () => {
+    const tab = new FakeTab('#/home')
+    let release: () => void = () => undefined
+    const nav = await openIn(tab, { count: 0 }, new Promise<void>((done) => (release = done)))
+    await visit(nav, '/event/1')
+    tab.type('#/event/7')
+    release()
+    await flush()
+    expect(shown(nav)).toBe('/event/7')
+    expect(tab.current.url).toMatch(/#\/event\/7$/)
+    expect(tab.travels).toBe(0)
   })
 })
 

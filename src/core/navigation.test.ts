@@ -168,26 +168,6 @@ describe('navigation', () => {
     expect(znv.nav.currentPath()).toBe('/profile/friends/add')
   })
 
-  it('replace-with opens a screen in the place of the one on show, or steps back to it', async () => {
-    const { znv } = createTestApp()
-    await znv.nav.goToPath('/home')
-    await znv.nav.goToPath('/event/5/invite')
-    const hub = znv.nav.state.current?.ctrl
-    await znv.nav.replaceWith('/event/5')
-    expect(znv.nav.currentPath()).toBe('/event/5')
-    await znv.nav.goBack()
-    expect(znv.nav.currentPath()).toBe('/home')
-    // Replaced, the screen is built anew when opened again.
-    await znv.nav.goToPath('/event/5/invite')
-    expect(znv.nav.state.current?.ctrl).not.toBe(hub)
-
-    await znv.nav.goToPath('/event/6')
-    await znv.nav.goToPath('/event/6/invite')
-    await znv.nav.replaceWith('/event/6')
-    await znv.nav.goBack()
-    expect(znv.nav.currentPath()).toBe('/event/5/invite')
-  })
-
   it('drops every cached screen but the one on screen', async () => {
     const { znv } = createTestApp()
     await znv.nav.goToPath('/home')

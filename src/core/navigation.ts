@@ -1,6 +1,11 @@
 import { markRaw, nextTick, shallowReactive } from 'vue'
+<<<<<<< HEAD
 import type { Address, BrowserHistory } from '@/platform/types'
 import { encodeText } from '@/utils/encodeText'
+=======
+import type { Address } from '@/platform/types'
+import type { BrowserFollower } from './browserFollower'
+>>>>>>> feel
 import type { Log } from './log'
 import type {
   Params,
@@ -15,23 +20,7 @@ import type {
 interface HistoryEntry<Ctx> {
   match: RouteMatch<Ctx>
   noBack: boolean
-  /** Names the entry in the browser's history. */
-  key: string
 }
-
-/** What the browser's history holds, as far as the navigation knows. */
-interface BrowserEntries {
-  /** The keys of its entries, from the first of this history on; NONE for one it made itself. */
-  keys: string[]
-  /** The index of the entry it shows. */
-  at: number
-  /** The next screen is the root of a new history: 'restart' ends the old one, 'adopt' takes
-   *  over an entry from before a reload. */
-  root: 'restart' | 'adopt' | null
-}
-
-/** The key of an entry that the browser made itself (a typed address). */
-const NONE = ''
 
 /** What screens and services may do with the navigation; building and binding it is the root's. */
 export interface Navigator {
@@ -42,7 +31,6 @@ export interface Navigator {
   goToRoute(name: string, params?: Params, query?: Params): Promise<void>
   goBack(): Promise<void>
   goBackTwo(): Promise<void>
-  replaceWith(path: string): Promise<void>
   restartHistory(): void
   disableBack(): void
   reload(): void
@@ -56,6 +44,9 @@ export interface Navigator {
   leaveShown(move: () => Promise<void>): Promise<void>
   isLeft(ctrl: ScreenController): boolean
 }
+
+/** The browser follower loads this long after the first screen, when the page is quiet. */
+const FOLLOW_AFTER_MS = 3000
 
 /** Where focus goes once a screen is shown. */
 export type ScreenFocus = () => void
@@ -93,23 +84,20 @@ export class Navigation<Ctx> implements Navigator {
     canGoBack: false,
   })
 
-  private history: HistoryEntry<Ctx>[] = []
-  /** The entries that going back left, nearest first: the browser's Forward leads there. */
-  private ahead: HistoryEntry<Ctx>[] = []
-  private cache = new Map<string, ScreenInstance>()
-  private nextIsRoot = false
-  /** The next screen takes the place of the one on show. */
-  private nextReplaces = false
-  /** The next root takes over the entry the browser went to. */
-  private nextAdopts = false
+  // The steps, and what the next one is; the browser follower reads and sets them too.
+  history: HistoryEntry<Ctx>[] = []
+  nextIsRoot = false
   /** The next screen adds an entry, a tab too: the browser has added one for it. */
-  private nextAdds = false
+  nextAdds = false
+  /** A restart since the follower last looked: it ends the browser's entries of before. */
+  restarted = false
+  private cache = new Map<string, ScreenInstance>()
   private nextHasNoBack = false
-  /** Set while the browser's history follows the app's (a browser, not a phone). */
-  private browser: BrowserEntries | null = null
-  private keySeq = 0
-  /** Keys differ from those of an earlier run, which the browser keeps across a reload. */
-  private readonly keyRun = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}`
+  /** The browser's history follows the app's once this has come (a browser, not a phone). */
+  private follower: BrowserFollower | null = null
+  private following: Promise<BrowserFollower | null> | null = null
+  /** The browser moved before the follower came (it then leaves the entry as it found it). */
+  private moved = false
   private seq = 0
   private factory: ScreenFactory<Ctx> | null = null
   /** Controllers of screens left for a link, until they are shown again. */
@@ -132,6 +120,7 @@ export class Navigation<Ctx> implements Navigator {
   }
 
   /**
+<<<<<<< HEAD
    * Open the address's path (empty at first start), or what `opening` opens instead (a link the
    * app was started with), and follow later changes of the address: in a browser, its Back and
    * Forward through the entries the app keeps; elsewhere, an edited address.
@@ -148,6 +137,28 @@ export class Navigation<Ctx> implements Navigator {
       })
     }
     return opening ? opening() : this.goToPath(this.address.getPath())
+=======
+   * Open the address's path (empty at first start) and follow later changes of it. In a browser,
+   * its Back and Forward follow the app's history from the first step back on (the code for it
+   * loads then), or at once after a reload, whose entries are the app's.
+   */
+  start(): Promise<void> {
+    this.address.onChange(async (path) => {
+      // Once it has come, the follower follows the browser's moves itself.
+      if (this.follower) return
+      this.moved = true
+      const follower = await this.follow()
+      if (follower) follower.arrived(path)
+      else if (path !== this.currentPath()) void this.goToPath(path)
+    })
+    const history = this.address.history
+    // After a reload the entries are the app's from the start; otherwise the follower comes with
+    // the first step back, or once the first screen is quiet, so that the first Back finds it.
+    if (history?.marked) void this.follow()
+    const first = this.goToPath(this.address.getPath())
+    if (history) void first.then(() => setTimeout(() => void this.follow(), FOLLOW_AFTER_MS))
+    return first
+>>>>>>> feel
   }
 
   match(path: string): RouteMatch<Ctx> | null {
@@ -188,23 +199,6 @@ export class Navigation<Ctx> implements Navigator {
 
   goBackTwo(): Promise<void> {
     return this.back(2)
-  }
-
-  /**
-   * Opens `path` in the place of the screen on show (one that cannot stand), so that back skips
-   * it; where the screen below is that path already, goes back to it.
-   */
-  replaceWith(path: string): Promise<void> {
-    const match = this.match(path.startsWith('/') ? path : `/${path}`)
-    const below = this.history.at(-2)
-    if (match && below?.match.path === match.path && !this.history.at(-1)?.noBack) {
-      return this.back(1)
-    }
-    this.nextReplaces = true
-    // The history moves at once; only showing the screen waits.
-    const moving = this.goToPath(path)
-    this.nextReplaces = false
-    return moving
   }
 
   /** The next screen opened becomes the root of a new history. */
@@ -274,23 +268,17 @@ export class Navigation<Ctx> implements Navigator {
       !this.nextAdds &&
       current?.match.route.parent &&
       current.match.route.parent === match.route.parent
-    this.nextAdds = false
     if (this.nextIsRoot) {
       this.history = []
-      this.ahead = []
-      if (this.browser) this.browser.root = this.nextAdopts ? 'adopt' : 'restart'
+      this.restarted = true
     } else if (sameContainer) {
       // Switching tabs replaces the entry: back leaves the container.
       this.history.pop()
-    } else {
-      if (this.nextReplaces && this.history.length > 0) this.leave([this.history.pop()!])
-      this.ahead = []
     }
-    this.nextReplaces = false
     const noBack = this.nextHasNoBack || (sameContainer ? current.noBack : false)
     this.nextIsRoot = false
-    this.nextAdopts = false
     this.nextHasNoBack = false
+<<<<<<< HEAD
     this.history.push({ match, noBack, key: this.newKey() })
     return this.show()
   }
@@ -301,15 +289,21 @@ export class Navigation<Ctx> implements Navigator {
   }
 
   private back(count: number): Promise<void> {
+=======
+    this.history.push({ match, noBack })
+    return this.show()
+  }
+
+  /** (The follower's too.) */
+  back(count: number): Promise<void> {
+>>>>>>> feel
     if (this.history.length <= count || this.history.at(-1)?.noBack) return Promise.resolve()
     const left = this.history.splice(this.history.length - count, count)
-    // Forward (the browser's) leads back there.
-    if (this.browser) this.ahead = [...left, ...this.ahead]
     this.leave(left)
     return this.show()
   }
 
-  /** Screens left by going back (or replaced) are built anew next time: they open fresh. */
+  /** Screens left by going back are built anew next time, so forward screens open fresh. */
   private leave(left: HistoryEntry<Ctx>[]): void {
     const remaining = new Set(this.history.flatMap((e) => keysOf(e.match)))
     for (const entry of left) {
@@ -320,7 +314,8 @@ export class Navigation<Ctx> implements Navigator {
     }
   }
 
-  private async show(): Promise<void> {
+  /** (The follower's too.) */
+  async show(): Promise<void> {
     const seq = ++this.seq
     const entry = this.history.at(-1)
     if (!entry) return
@@ -348,101 +343,32 @@ export class Navigation<Ctx> implements Navigator {
     if (seq !== this.seq) return
     this.state.current = instance
     this.state.canGoBack = this.history.length > 1 && !entry.noBack
-    const steps = this.address.history
-    if (this.browser && steps) this.syncBrowser(this.browser, steps)
+    if (this.follower) this.follower.sync()
     else this.address.setPath(entry.match.path)
     await nextTick()
     if (seq !== this.seq) return
     instance.ctrl.afterEnter?.()
     instance.child?.ctrl.afterEnter?.()
     this.focusScreen()
+    // A step back to keep: the browser follows from now on. Its code loads once the screen is
+    // up, so that the screen does not wait, and it writes the steps' entries when it comes.
+    if (this.history.length > 1) void this.follow()
   }
 
-  /**
-   * Brings the browser's entries in line with the history: the entries they share stay, the
-   * browser steps back to the last of them, and the rest are written anew. So the app's back
-   * steps the browser back too (Forward then leads to what was left), a tab switch replaces
-   * the entry, and a new screen adds one.
-   */
-  private syncBrowser(browser: BrowserEntries, steps: BrowserHistory): void {
-    const entries = this.history
-    const top = entries.length - 1
-    if (browser.root) {
-      // A new history begins in the entry the browser shows; the others are not this one's.
-      steps.replace(entries[0].match.path, entries[0].key, browser.root === 'restart')
-      browser.keys = [entries[0].key]
-      browser.at = 0
-      browser.root = null
-    }
-    let shared = 0
-    while (
-      shared <= top &&
-      shared < browser.keys.length &&
-      browser.keys[shared] === entries[shared].key
-    )
-      shared++
-    if (shared > top) return this.moveBrowser(browser, steps, top - browser.at)
-    if (shared <= browser.at) {
-      this.moveBrowser(browser, steps, shared - browser.at)
-      steps.replace(entries[shared].match.path, entries[shared].key)
-      browser.keys[shared] = entries[shared].key
-      shared++
-    } else {
-      this.moveBrowser(browser, steps, shared - 1 - browser.at)
-    }
-    for (; shared <= top; shared++) {
-      steps.push(entries[shared].match.path, entries[shared].key)
-      browser.keys = [...browser.keys.slice(0, browser.at + 1), entries[shared].key]
-      browser.at++
-    }
-  }
-
-  private moveBrowser(browser: BrowserEntries, steps: BrowserHistory, delta: number): void {
-    if (delta === 0) return
-    steps.go(delta)
-    browser.at += delta
-  }
-
-  /**
-   * The member went Back or Forward in the browser (or it made an entry of its own): the app
-   * follows as its own back would, or goes forward again to what going back left. Where the
-   * screen on show has no way back, the browser is sent back to it.
-   */
-  private followBrowser(steps: BrowserHistory, key: string | null, path: string): void {
-    const browser = this.browser
-    if (!browser) return
-    const at = key === null ? -1 : browser.keys.indexOf(key)
-    if (at >= 0) browser.at = at
-    const top = this.history.length - 1
-    const below = key === null ? -1 : this.history.findIndex((e) => e.key === key)
-    if (below >= 0) {
-      if (below === top) return
-      if (this.history[top].noBack) return this.syncBrowser(browser, steps)
-      void this.back(top - below)
-      return
-    }
-    const ahead = key === null ? -1 : this.ahead.findIndex((e) => e.key === key)
-    if (ahead >= 0) {
-      this.history.push(...this.ahead.splice(0, ahead + 1))
-      void this.show()
-      return
-    }
-    if (key === null) {
-      // A typed address or a link: the browser added an entry after the one it showed, which
-      // the screen takes (a tab too, rather than step the browser back to replace its own).
-      browser.keys = [...browser.keys.slice(0, browser.at + 1), NONE]
-      browser.at++
-      this.nextAdds = true
-    } else {
-      // An entry from before a reload: its screen, as the root of a history from there.
-      browser.keys = [key]
-      browser.at = 0
-      this.nextIsRoot = true
-      this.nextAdopts = true
-    }
-    const moving = this.goToPath(path)
-    this.nextAdds = false
-    void moving
+  /** The browser's history, followed from now on; null where there is none to follow. */
+  private follow(): Promise<BrowserFollower | null> | null {
+    const history = this.address.history
+    if (!history) return null
+    return (this.following ??= Promise.all([history.load(), import('./browserFollower')]).then(
+      ([steps, { BrowserFollower }]) =>
+        (this.follower = new BrowserFollower(steps, this, this.moved)),
+      (err: unknown) => {
+        // Tried again at the next step; meanwhile the path is mirrored in place.
+        this.following = null
+        this.log.error('Browser history not followed: ', err)
+        return null
+      },
+    ))
   }
 
   private async instantiate(match: RouteMatch<Ctx>): Promise<ScreenInstance> {

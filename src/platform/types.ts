@@ -118,7 +118,14 @@ export interface Address {
    * that the browser's Back and Forward follow it. None in a phone's web view, where the app's
    * own back (and Android's) is the only way back.
    */
-  readonly history?: BrowserHistory
+  readonly history?: HistoryAccess
+}
+
+/** The browser's history, loaded when first needed so that no first screen waits for it. */
+export interface HistoryAccess {
+  /** The page opened on an entry that the app marked in an earlier run (a reload). */
+  readonly marked: boolean
+  load(): Promise<BrowserHistory>
 }
 
 /** The browser's entries, each marked with the key of the app's history step it shows. */

@@ -19,7 +19,7 @@ import { Toast } from '@capacitor/toast'
 import type { AppLinks, Device, DeviceIdentity, Platform, Shell } from '../types'
 import { HashAddress } from '../web/HashAddress'
 import { IdbOfflineStore } from '../web/IdbOfflineStore'
-import { KeptPictures } from '../web/keptPictures'
+import { keptPictures } from '../web/keptPictures'
 import { openStorage, StorageStore } from '../web/StorageStore'
 import { whenDocumentReady } from '../web/webServices'
 import { CapacitorAppLinks } from './CapacitorAppLinks'
@@ -141,7 +141,7 @@ export async function createCapacitorDevice(win: Window = window): Promise<Devic
     // The web view has IndexedDB, as a browser does.
     offline: new IdbOfflineStore(),
     // A phone runs no service worker, so nothing is kept there; clearing is harmless.
-    pictures: new KeptPictures(win.caches),
+    pictures: keptPictures(win.caches),
     network: new CapacitorNetwork(NetworkPlugin, win.navigator.onLine !== false),
     contacts: new CapacitorContacts(Contacts),
     info: { platform, isEmulator: false, identity: () => identity },

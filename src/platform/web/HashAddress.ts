@@ -1,4 +1,4 @@
-import type { Address, BrowserHistory } from '../types'
+import type { Address, HistoryAccess } from '../types'
 
 export type AddressWindow = Pick<Window, 'location' | 'history' | 'addEventListener'>
 
@@ -9,7 +9,7 @@ export type AddressWindow = Pick<Window, 'location' | 'history' | 'addEventListe
 export class HashAddress implements Address {
   constructor(
     private readonly win: AddressWindow,
-    readonly history?: BrowserHistory,
+    readonly history?: HistoryAccess,
   ) {}
 
   getPath(): string {

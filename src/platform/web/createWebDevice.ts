@@ -3,8 +3,7 @@ import { browserNotifications } from './browserNotifications'
 import { HashAddress } from './HashAddress'
 import { IdbOfflineStore } from './IdbOfflineStore'
 import { IonicDialogs, IonicNotices } from './IonicDialogs'
-import { KeptPictures } from './keptPictures'
-import { WebHistory } from './WebHistory'
+import { keptPictures } from './keptPictures'
 import { openStorage, StorageStore } from './StorageStore'
 import { WebDeviceInfo, WebLinks, WebShell } from './webServices'
 import { WebNetwork } from './WebNetwork'
@@ -42,7 +41,10 @@ export function createWebDevice(win: Window = window): Device {
     info: new WebDeviceInfo(persistent, win.navigator.platform || 'Browser'),
     shell: new WebShell(win),
     // The browser's Back and Forward follow the app's history.
-    address: new HashAddress(win, new WebHistory(win)),
+    address: new HashAddress(win, {
+      marked: Boolean((win.history.state as { zv?: unknown } | null)?.zv),
+      load: async () => new (await import('./WebHistory')).WebHistory(win),
+    }),
     facebook: null,
     fetch: win.fetch.bind(win),
     // Loaded on the first use: the file generator is no part of a first load.
@@ -54,7 +56,7 @@ export function createWebDevice(win: Window = window): Device {
     backButton: null,
     offline: new IdbOfflineStore(),
     // Filled by the service worker as pictures load.
-    pictures: new KeptPictures(win.caches),
+    pictures: keptPictures(win.caches),
     network: new WebNetwork(win),
     // A browser follows a shared link by loading the app at its address, which the navigation
     // reads; only tapped reminders arrive here.

@@ -68,14 +68,12 @@ export class OfflineCache {
 
   /** Removes every member's kept answers and pictures (at sign-out). Never rejects. */
   async forgetAll(): Promise<void> {
+    const failed = (what: string) => (err: unknown) =>
+      this.log.warning(`Kept ${what} not removed: `, describe(err))
     // Both at once; one that fails does not keep the other.
     await Promise.all([
-      this.store.delMatching(OFFLINE_PREFIX).catch((err: unknown) => {
-        this.log.warning('Kept answers not removed: ', describe(err))
-      }),
-      this.pictures?.clear().catch((err: unknown) => {
-        this.log.warning('Kept pictures not removed: ', describe(err))
-      }),
+      this.store.delMatching(OFFLINE_PREFIX).catch(failed('answers')),
+      this.pictures?.clear().catch(failed('pictures')),
     ])
   }
 

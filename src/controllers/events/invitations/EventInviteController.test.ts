@@ -220,18 +220,19 @@ describe('invitation hub: the event shown', () => {
   it.each([
     ['a server failure', { status: 404, body: 'No such event' }],
     ['an answer that is not a record', { body: ['Jazz Night'] }],
-  ])('after %s goes back to the event instead of standing half empty', async (_, reply) => {
+  ])('after %s opens the event instead of standing half empty', async (_, reply) => {
     const app = await open({ context: null })
     app.server.on('GET', EVENT, reply)
     await show(app.ctrl)
-    // The event's details were below: the hub steps back to them, and asks for no counts.
+    // The event's details, and no way back to the hub; no counts are asked for.
     expect(app.znv.nav.currentPath()).toBe('/event/5')
+    expect(app.znv.nav.state.canGoBack).toBe(false)
     expect(requests(app)).toEqual([`GET ${EVENT}`])
     expect(app.device.dialogs.alerts).toEqual([])
     expect(app.znv.loading.state.visible).toBe(false)
   })
 
-  it('reached by its address with no way to the event, opens the event in its place', async () => {
+  it('reached by its address with no way to the event, opens the event instead', async () => {
     const app = createTestApp(signedIn())
     app.server.unreachable('GET', EVENT)
     await app.znv.nav.goToPath('/event/5/invite')

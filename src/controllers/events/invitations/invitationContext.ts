@@ -24,8 +24,8 @@ export function invitationContextOf(id: number, d: Partial<EventRecord>): Invita
 /**
  * Rebuilds the context of the route's event from the member's view of it, under the overlay,
  * and keeps it for the other invitation screens. Where the event cannot be had, the member is
- * taken to its details in the place of this screen, which would stand half empty, and null
- * comes back.
+ * taken to its details instead of this screen, which would stand half empty, and null comes
+ * back.
  */
 export async function rebuildContext(
   znv: Znv,
@@ -46,7 +46,11 @@ export async function rebuildContext(
   }
 }
 
-/** This screen cannot stand for the event: its details instead. */
+/**
+ * This screen cannot stand for the event: its details instead, as the first screen of the
+ * history (after a full reload it is the only one), so that nothing leads back to this one.
+ */
 export function leaveForEvent(znv: Znv, eventID: number): Promise<void> {
-  return znv.nav.replaceWith(`/event/${eventID}`)
+  znv.nav.restartHistory()
+  return znv.nav.goToPath(`/event/${eventID}`)
 }
