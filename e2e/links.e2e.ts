@@ -39,6 +39,21 @@ describe('shared event links', () => {
     assertNoPageErrors()
   })
 
+  it("signed in, the browser's own Back from the event a link opened lands on home too", async () => {
+    const page = await newPage()
+    await loginAsDemo(page)
+    await open(page, '/event/101')
+    await page.getByRole('heading', { name: EVENT_TITLE, level: 1 }).waitFor()
+    await page.goBack()
+    await page.waitForURL(/#\/home$/)
+    await page.locator('.zv-home-main').getByRole('heading', { name: EVENT_TITLE }).waitFor()
+    assert.equal(await page.getByRole('button', { name: 'Back' }).count(), 0)
+    await page.goForward()
+    await page.waitForURL(/#\/event\/101$/)
+    await page.getByRole('heading', { name: EVENT_TITLE, level: 1 }).waitFor()
+    assertNoPageErrors()
+  })
+
   it('signed out, the link waits on the connect screen and opens after the sign-in', async () => {
     const page = await newPage()
     await open(page, '/event/101')

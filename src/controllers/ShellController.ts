@@ -10,12 +10,9 @@ export class ShellController {
   readonly mainButton
   readonly znvMessage
   readonly znvTextDialog
-<<<<<<< HEAD
   /** Whether the first screen has been painted: the menu waits for it, so as not to delay it. */
   readonly start = reactive({ painted: false })
-=======
   private menuLoad: Promise<MenuController> | null = null
->>>>>>> feel
 
   constructor(
     readonly znv: Znv,

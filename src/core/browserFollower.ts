@@ -75,6 +75,8 @@ export class BrowserFollower {
     const { browser, nav } = this
     const steps = nav.history
     const top = steps.length - 1
+    // Come before the first screen (a start that waits for something first): it syncs then.
+    if (top < 0) return
     const restart = nav.restarted
     nav.restarted = false
     if (restart || this.adopting || top < this.floor) {

@@ -15,7 +15,12 @@ afterEach(() => void vi.useRealTimers())
 
 /** The app as a browser page runs it, in the tab's page of now; `loads` counts the loads of the
  *  browser's history. */
-async function openIn(tab: FakeTab, loads = { count: 0 }, held: Promise<void> = Promise.resolve()) {
+async function openIn(
+  tab: FakeTab,
+  loads = { count: 0 },
+  held: Promise<void> = Promise.resolve(),
+  opening?: (nav: Navigator) => Promise<void>,
+) {
   const page = tab.page
   const nav = new Navigation(
     routes,
@@ -34,7 +39,7 @@ async function openIn(tab: FakeTab, loads = { count: 0 }, held: Promise<void> = 
     () => undefined,
   )
   nav.bind((Controller, match) => new Controller(null as never, match))
-  await nav.start()
+  await nav.start(opening && (() => opening(nav)))
   await flush()
   return nav
 }
@@ -225,6 +230,28 @@ describe('what the first screen loads', () => {
   })
 })
 
+describe('a link opened over home', () => {
+  it('gives the browser both entries, so that Back lands on home and Forward returns', async () => {
+    const tab = new FakeTab('#/home')
+    const nav = await openIn(tab)
+    await visit(nav, '/event/1')
+    await nav.openOver('/home', '/event/7')
+    await flush()
+    // Home took the entry shown, the event came after it.
+    expect(tab.paths().slice(-2)).toEqual(['#/home', '*#/event/7'])
+    tab.back()
+    await flush()
+    expect([shown(nav), nav.state.canGoBack]).toEqual(['/home', false])
+    // The history before the link is out of reach.
+    tab.back()
+    await flush()
+    expect(shown(nav)).toBe('/home')
+    tab.forward()
+    await flush()
+    expect([shown(nav), nav.state.canGoBack]).toEqual(['/event/7', true])
+  })
+})
+
 describe('while the follower is on its way', () => {
   it('a typed address opens its screen, however soon after a step', async () => {
     const tab = new FakeTab('#/home')
@@ -291,6 +318,24 @@ describe('after a reload', () => {
     await flush()
     expect(shown(nav)).toBe('/event/1')
     expect(tab.entries).toHaveLength(3)
+  })
+
+  it('a first screen that waits for something before it opens still takes over its entry', async () => {
+    const tab = new FakeTab('#/home')
+    const first = await openIn(tab)
+    await visit(first, '/event/1')
+    tab.reload()
+    // The follower comes while the start still waits (a shared link being checked).
+    const nav = await openIn(tab, { count: 0 }, Promise.resolve(), async (nav) => {
+      await flush()
+      await nav.goToPath('/event/1')
+    })
+    expect(tab.paths()).toEqual(['#/home', '*#/event/1'])
+    await visit(nav, '/event/1/seats')
+    expect(tab.paths()).toEqual(['#/home', '#/event/1', '*#/event/1/seats'])
+    tab.back()
+    await flush()
+    expect(shown(nav)).toBe('/event/1')
   })
 
   it('a sign-out (a restart, then a reload) leaves the screens of the member out of reach', async () => {

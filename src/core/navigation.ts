@@ -1,11 +1,7 @@
 import { markRaw, nextTick, shallowReactive } from 'vue'
-<<<<<<< HEAD
-import type { Address, BrowserHistory } from '@/platform/types'
-import { encodeText } from '@/utils/encodeText'
-=======
 import type { Address } from '@/platform/types'
+import { encodeText } from '@/utils/encodeText'
 import type { BrowserFollower } from './browserFollower'
->>>>>>> feel
 import type { Log } from './log'
 import type {
   Params,
@@ -120,29 +116,12 @@ export class Navigation<Ctx> implements Navigator {
   }
 
   /**
-<<<<<<< HEAD
    * Open the address's path (empty at first start), or what `opening` opens instead (a link the
-   * app was started with), and follow later changes of the address: in a browser, its Back and
-   * Forward through the entries the app keeps; elsewhere, an edited address.
-   */
-  start(opening?: () => Promise<void>): Promise<void> {
-    const steps = this.address.history
-    if (steps) {
-      // The first screen takes over the entry the page opened on.
-      this.browser = { keys: [steps.currentKey() ?? NONE], at: 0, root: null }
-      steps.onMove((key, path) => this.followBrowser(steps, key, path))
-    } else {
-      this.address.onChange((path) => {
-        if (path !== this.currentPath()) void this.goToPath(path)
-      })
-    }
-    return opening ? opening() : this.goToPath(this.address.getPath())
-=======
-   * Open the address's path (empty at first start) and follow later changes of it. In a browser,
+   * app was started with), and follow later changes of the address. In a browser,
    * its Back and Forward follow the app's history from the first step back on (the code for it
    * loads then), or at once after a reload, whose entries are the app's.
    */
-  start(): Promise<void> {
+  start(opening?: () => Promise<void>): Promise<void> {
     this.address.onChange(async (path) => {
       // Once it has come, the follower follows the browser's moves itself.
       if (this.follower) return
@@ -155,10 +134,9 @@ export class Navigation<Ctx> implements Navigator {
     // After a reload the entries are the app's from the start; otherwise the follower comes with
     // the first step back, or once the first screen is quiet, so that the first Back finds it.
     if (history?.marked) void this.follow()
-    const first = this.goToPath(this.address.getPath())
+    const first = opening ? opening() : this.goToPath(this.address.getPath())
     if (history) void first.then(() => setTimeout(() => void this.follow(), FOLLOW_AFTER_MS))
     return first
->>>>>>> feel
   }
 
   match(path: string): RouteMatch<Ctx> | null {
@@ -236,11 +214,10 @@ export class Navigation<Ctx> implements Navigator {
     // The base is built only when the member goes back to it. In a browser both become its
     // entries, from the one it shows on: its Back leads to the base too.
     this.history = [
-      { match: base, noBack: false, key: this.newKey() },
-      { match: top, noBack: false, key: this.newKey() },
+      { match: base, noBack: false },
+      { match: top, noBack: false },
     ]
-    this.ahead = []
-    if (this.browser) this.browser.root = 'restart'
+    this.restarted = true
     return this.show()
   }
 
@@ -278,25 +255,12 @@ export class Navigation<Ctx> implements Navigator {
     const noBack = this.nextHasNoBack || (sameContainer ? current.noBack : false)
     this.nextIsRoot = false
     this.nextHasNoBack = false
-<<<<<<< HEAD
-    this.history.push({ match, noBack, key: this.newKey() })
-    return this.show()
-  }
-
-  /** A history entry's key, unique across runs (the browser keeps its entries over a reload). */
-  private newKey(): string {
-    return `${this.keyRun}.${++this.keySeq}`
-  }
-
-  private back(count: number): Promise<void> {
-=======
     this.history.push({ match, noBack })
     return this.show()
   }
 
   /** (The follower's too.) */
   back(count: number): Promise<void> {
->>>>>>> feel
     if (this.history.length <= count || this.history.at(-1)?.noBack) return Promise.resolve()
     const left = this.history.splice(this.history.length - count, count)
     this.leave(left)
