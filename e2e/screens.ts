@@ -29,15 +29,19 @@ export interface ListEnd {
  */
 export async function listEnd(page: Page, scroller: string, rows: string): Promise<ListEnd> {
   await page.locator(scroller).first().waitFor()
-  // Twice: a long list measures its rows as they come into view, and may grow as it does.
-  for (let i = 0; i < 3; i++) {
-    await page
+  // Until the end holds: a long list measures its rows as they come into view, and may grow as
+  // it does or as its rows arrive (slower on a busy machine).
+  let last = -1
+  for (let i = 0; i < 20; i++) {
+    const height = await page
       .locator(`main ${scroller}`)
       .first()
-      .evaluate((el) => (el.scrollTop = el.scrollHeight))
+      .evaluate((el) => ((el.scrollTop = el.scrollHeight), el.scrollHeight))
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     )
+    if (height === last && i >= 2) break
+    last = height
   }
   // A string, run in the page as written: the test runner's transpiler would wrap functions in
   // helpers that the page does not have.
