@@ -67,6 +67,8 @@ export const GOALS = {
   filterKeystrokeMs: 33,
   /** Milliseconds: a tap on "Login" until the login screen is painted, as before the change. */
   firstNavigationMs: 100,
+  /** Kilobytes, gzip: the app that a connect start loads once idle, so that it grows no more. */
+  appAtIdleKb: 55,
 }
 
 // Long lists with a filter, over the many-friends data: 5,004 friends, and a 5,000-contact book.
@@ -233,9 +235,14 @@ function printBuildTables(outDir: string, connectFiles: JsFile[] | undefined): v
   )
   if (connectFiles) {
     table(
-      `Connect first load, until the page is quiet for 1 s: ${connectFiles.length} JS files`,
-      ['file', 'raw KB', 'gzip KB'],
-      connectFiles.map((f) => [f.name, kb(f.raw), kb(f.gzip)]),
+      `Connect start, until the page is quiet for 1 s: ${connectFiles.length} JS files`,
+      ['file', 'raw KB', 'gzip KB', ''],
+      connectFiles.map((f) => [
+        f.name,
+        kb(f.raw),
+        kb(f.gzip),
+        f.later ? 'once idle' : 'first load',
+      ]),
     )
   }
   const { lazy, screens } = readChunks(outDir, chunks, readRouteScreens(ROUTES_FILE))
@@ -322,7 +329,11 @@ async function main(): Promise<number> {
       console.log(`  "Login" link painted: ${list(floors.map((r) => r.usableMs))} ms`)
       console.log(`  first contentful paint: ${list(floors.map((r) => r.fcpMs))} ms`)
     }
-    const firstLoad = heaviest ? sum(heaviest.files, 'gzip') / KB : null
+    // The first load is what the page asks for until it has loaded, the connect screen up and
+    // taking taps; the app comes after, once the page is idle, and is held to a budget of its own.
+    const first = heaviest?.files.filter((f) => !f.later) ?? []
+    const idle = heaviest?.files.filter((f) => f.later) ?? []
+    const firstLoad = heaviest ? sum(first, 'gzip') / KB : null
     rows.push(
       {
         what: 'connect: first usable button',
@@ -341,7 +352,7 @@ async function main(): Promise<number> {
         reason: connectFailure,
       },
       {
-        what: `connect: first-load JavaScript, gzip${heaviest ? ` (${heaviest.files.length} files)` : ''}`,
+        what: `connect: first-load JavaScript, gzip, until the page has loaded${heaviest ? ` (${first.length} files)` : ''}`,
         app: firstLoad,
         floor: null,
         unit: 'KB',
@@ -381,7 +392,15 @@ async function main(): Promise<number> {
       goal: GOALS.homeStart,
       reason: homeFailure,
     })
-    const others: Row[] = [tapRow]
+    const idleRow: Row = {
+      what: `connect: the app, loaded once the page is idle, gzip${heaviest ? ` (${idle.length} files)` : ''}`,
+      app: heaviest ? sum(idle, 'gzip') / KB : null,
+      floor: null,
+      unit: 'KB',
+      goal: GOALS.appAtIdleKb,
+      reason: connectFailure,
+    }
+    const others: Row[] = [tapRow, idleRow]
     for (const { name, goal, outcome } of home?.filters ?? []) {
       const what = `${name}: keystroke in the filter until the filtered rows are painted`
       if (!('keystrokesMs' in outcome)) {

@@ -158,7 +158,12 @@ export function watchTraffic(page: Page, origin: string) {
   const seen = new Set<string>()
   const loads: Promise<JsFile | undefined>[] = []
   const outside: string[] = []
+  // Requests made once the page's load event has fired; the protocol reports them in order.
+  let loaded = false
+  const later = new WeakSet<object>()
+  page.on('load', () => (loaded = true))
   page.on('request', (req) => {
+    if (loaded) later.add(req)
     inFlight.add(req)
     changedAt = Date.now()
     const url = new URL(req.url())
@@ -178,7 +183,12 @@ export function watchTraffic(page: Page, origin: string) {
     seen.add(url.pathname)
     loads.push(
       res.body().then(
-        (body) => ({ name: url.pathname.slice(1), raw: body.length, gzip: gzipSize(body) }),
+        (body) => ({
+          name: url.pathname.slice(1),
+          raw: body.length,
+          gzip: gzipSize(body),
+          later: later.has(res.request()),
+        }),
         () => undefined,
       ),
     )

@@ -8,6 +8,8 @@ export interface JsFile {
   name: string
   raw: number
   gzip: number
+  /** Asked for after the page's load event (the app, loaded once the page is idle). */
+  later?: boolean
 }
 
 export const gzipSize = (bytes: Uint8Array): number => gzipSync(bytes, { level: 9 }).length

@@ -39,6 +39,42 @@ function descriptionOf(field: Locator): Promise<string> {
   )
 }
 
+/** The relative luminance of a computed "rgb(r, g, b)" colour. */
+function luminance(colour: string): number {
+  const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+    const c = Number(v) / 255
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+  })
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b
+}
+
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (hi + 0.05) / (lo + 0.05)
+}
+
+/** The focused control's ring and the page colour it is drawn on, in both schemes. */
+async function focusRings(page: Page) {
+  const rings = []
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme })
+    rings.push(
+      await page.evaluate((scheme) => {
+        const style = getComputedStyle(document.activeElement as Element)
+        return {
+          scheme,
+          style: style.outlineStyle,
+          width: parseFloat(style.outlineWidth),
+          colour: style.outlineColor,
+          page: getComputedStyle(document.body).backgroundColor,
+        }
+      }, scheme),
+    )
+  }
+  await page.emulateMedia({ colorScheme: 'light' })
+  return rings
+}
+
 async function heightOf(target: Locator): Promise<number> {
   const box = await target.boundingBox()
   assert.ok(box, 'the control is on screen')
@@ -80,9 +116,28 @@ describe('accessibility', () => {
     await open(page, '/login')
     const reset = page.getByRole('button', { name: 'Forgot your password?' })
     await reset.focus()
+    // The keyboard's focus shows as a ring that stands out from the page in either scheme.
+    for (const ring of await focusRings(page)) {
+      assert.equal(ring.style, 'solid', `a ring shows (${ring.scheme})`)
+      assert.ok(ring.width >= 2, `the ring is ${ring.width}px wide (${ring.scheme})`)
+      const ratio = contrast(ring.colour, ring.page)
+      assert.ok(ratio >= 3, `the ring is ${ratio.toFixed(2)}:1 on the page (${ring.scheme})`)
+    }
     await page.keyboard.press('Enter')
     const alert = alertTitled(page, 'Email Required')
     await alert.getByText('Please enter your email address to reset your password.').waitFor()
+    // In the dark the alert stands above the dimmed page rather than sinking into it.
+    await page.emulateMedia({ colorScheme: 'dark' })
+    const [wrapper, screen] = await page.evaluate(() => [
+      getComputedStyle(document.querySelector('ion-alert .alert-wrapper') as Element)
+        .backgroundColor,
+      getComputedStyle(document.body).backgroundColor,
+    ])
+    assert.ok(
+      contrast(wrapper, screen) >= 1.25,
+      `the dark alert (${wrapper}) stands out from the page (${screen})`,
+    )
+    await page.emulateMedia({ colorScheme: 'light' })
     const ok = alert.getByRole('button', { name: 'OK' })
     await page.waitForFunction(() => !!document.activeElement?.closest('ion-alert'))
     // Tabbing round stays inside the alert.

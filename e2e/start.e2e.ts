@@ -1,14 +1,29 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
+import type { Page } from 'playwright-core'
 import {
   assertNoPageErrors,
   currentPath,
+  loginAsDemo,
   newPage,
   open,
   screenshot,
   startStack,
   stopStack,
 } from './support.js'
+
+/** Holds the app's code back until `release` is called. */
+function holdApp(page: Page): { arrived: Promise<void>; release: () => void } {
+  let release = () => {}
+  const arrived = new Promise<void>((resolve) => {
+    void page.route(/\/assets\/app-[\w-]+\.js$/, async (route) => {
+      resolve()
+      await new Promise<void>((go) => (release = go))
+      await route.continue()
+    })
+  })
+  return { arrived, release: () => release() }
+}
 
 describe('first start', () => {
   before(startStack)
@@ -40,14 +55,7 @@ describe('first start', () => {
 
   it('a tap made while the app is on its way is done once it has come', async () => {
     const page = await newPage()
-    let release = () => {}
-    const arrived = new Promise<void>((resolve) => {
-      void page.route(/\/assets\/app-[\w-]+\.js$/, async (route) => {
-        resolve()
-        await new Promise<void>((go) => (release = go))
-        await route.continue()
-      })
-    })
+    const { arrived, release } = holdApp(page)
     await open(page, '')
     await arrived
     await page.getByRole('link', { name: 'Login', exact: true }).tap()
@@ -58,6 +66,51 @@ describe('first start', () => {
     await page.getByRole('button', { name: 'Back' }).tap()
     await page.getByRole('button', { name: 'Connect with Facebook' }).waitFor()
     assert.equal(currentPath(page), '/connect')
+    assertNoPageErrors()
+  })
+})
+
+describe('signed-in start', () => {
+  before(startStack)
+  after(stopStack)
+
+  const MAIN = 'The Night Owls Live'
+
+  it('draws the main event before the app has come, and the app keeps it where it is', async () => {
+    const page = await newPage()
+    await loginAsDemo(page)
+    const { arrived, release } = holdApp(page)
+    const summaries: string[] = []
+    page.on('request', (r) => void (/\/home$/.test(r.url()) && summaries.push(r.url())))
+    await open(page, '')
+    await arrived
+    const main = page.locator('.zv-home-main')
+    await main.getByRole('heading', { name: MAIN, level: 1 }).waitFor()
+    assert.match(await main.innerText(), /Tomorrow \d+:\d\dPM\s+at Madison Hall/)
+    const drawn = await main.boundingBox()
+    await screenshot(page, 'start-home-early')
+    release()
+    await page.getByRole('list', { name: 'Next events' }).waitFor()
+    // One main event, in the same place, from one request.
+    assert.equal(await page.locator('.zv-home-main').count(), 1)
+    assert.deepEqual(await page.locator('.zv-home-main').boundingBox(), drawn)
+    assert.equal(summaries.length, 1)
+    assertNoPageErrors()
+  })
+
+  it('a tap on the drawn main event before the app has come opens the event over home', async () => {
+    const page = await newPage()
+    await loginAsDemo(page)
+    const { arrived, release } = holdApp(page)
+    await open(page, '')
+    await arrived
+    await page.getByRole('heading', { name: MAIN, level: 1 }).tap()
+    release()
+    await page.waitForURL(/#\/event\/101$/)
+    await page.getByRole('button', { name: 'Invite Friends' }).waitFor()
+    await page.getByRole('button', { name: 'Back' }).tap()
+    await page.waitForURL(/#\/home$/)
+    await page.locator('.zv-home-main').getByRole('heading', { name: MAIN }).waitFor()
     assertNoPageErrors()
   })
 })

@@ -2,6 +2,7 @@
 // paint until it has run (it is small), so that the page is drawn once it knows who is signed in.
 import './styles/theme.css'
 import './styles/connect.css'
+import './styles/home.css'
 import { apiRoot, buildMode, configFor } from '@/core/config'
 import { isNativePlatform, type BridgeWindow } from '@/platform/nativePlatform'
 import {
@@ -11,7 +12,9 @@ import {
   storedMember,
   type EarlyRequest,
 } from '@/root/earlyStart'
+import { drawEarlyHome } from '@/root/earlyHome'
 import { registerOfflineFiles } from '@/root/offlineFiles'
+import { afterPaint } from '@/utils/afterPaint'
 
 const native = isNativePlatform(window as BridgeWindow)
 const member = native ? null : storedMember(window.localStorage)
@@ -24,10 +27,24 @@ const kind = startKind({
 if (kind !== 'connect') document.documentElement.dataset.start = kind
 else if (window.location.hash !== '#/connect') window.history.replaceState(null, '', '#/connect')
 
+/** How long a signed-in start's app waits at most for home to be drawn first. */
+const APP_WAITS_MS = 1000
+
 const home: EarlyRequest | null =
   kind === 'home' && member
     ? askForHome(window.fetch.bind(window), apiRoot(configFor(buildMode())), member)
     : null
+if (home) {
+  // Read first, on a copy: the app's home screen takes the answer itself when it comes. Home is
+  // drawn from it here, and the app loads once that is painted: its files and their start would
+  // hold the drawing up. A slow answer does not keep the app waiting long.
+  const drawn = home.answer
+    .then((answer) => (answer.ok ? answer.clone().json() : null))
+    .then((summary: unknown) => drawEarlyHome(document, summary))
+  void Promise.race([drawn, new Promise((wait) => setTimeout(wait, APP_WAITS_MS))])
+    .catch(() => undefined)
+    .finally(() => afterPaint(loadApp))
+}
 // What each start's first screens need beside the app, asked for with it, in one round.
 const screens: Record<string, () => Promise<unknown>[]> = {
   connect: () => [
@@ -71,7 +88,7 @@ if (taps) {
   // for the screen before that.
   taps.whenWanted(loadApp)
   whenIdleAfterLoad(loadApp)
-} else {
+} else if (!home) {
   loadApp()
 }
 

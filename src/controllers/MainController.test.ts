@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Reply } from '../../test/fakeServer'
 import { createTestApp, settle, signedIn } from '../../test/testApp'
-import MainController, { NO_EVENTS } from './MainController'
+import { NO_EVENTS } from '@/services/ui/homeMain'
+import MainController from './MainController'
 
 const HOME = 'user/7/home'
 const BOARDS = 'leaderboard?userID=7'

@@ -2,18 +2,11 @@ import { reactive } from 'vue'
 import type { Znv } from '@/services/Znv'
 import { errorText } from '@/services/core/znvHttp.service'
 import { offlineNote } from '@/services/offline/keptAnswers'
+import { mainEventOf, type MainEvent } from '@/services/ui/homeMain'
 import type { EventImages, EventRecord } from '@/services/Events'
 import { afterPaint } from '@/utils/afterPaint'
-import { calendarTime } from '@/utils/dates'
 import { Latest } from '@/utils/latest'
-import { isRecord, listOf, recordOf, textOf, wholeNumber } from '@/utils/records'
-
-/** The event put forward on the home screen, with its two display lines. */
-export interface MainEvent extends Partial<EventRecord> {
-  EventTitle: string
-  Time: string
-  Location: string
-}
+import { listOf, recordOf, textOf, wholeNumber } from '@/utils/records'
 
 /** One tile of the next-events strip: only events that can be opened get one. */
 export interface NextEventTile {
@@ -21,13 +14,6 @@ export interface NextEventTile {
   picture: string
   /** What a screen reader says for the picture-only tile. */
   label: string
-}
-
-/** Shown when the server puts no event forward; a tap on it leads to the event search. */
-export const NO_EVENTS: Readonly<MainEvent> = {
-  EventTitle: 'No Events to Display',
-  Time: '',
-  Location: 'Tap here to search',
 }
 
 const LOAD_FAILED = 'Sorry, there was a problem loading your home screen. Please try again later.'
@@ -129,22 +115,9 @@ export default class MainController {
   }
 
   private showSummary(summary: { MainEvent?: unknown; NextEvents?: unknown }): void {
-    const main = summary.MainEvent
-    if (isRecord(main)) {
-      const record = main as Partial<EventRecord>
-      const venue = textOf(record.VenueName).trim()
-      this.state.mainEvent = {
-        ...record,
-        EventTitle: textOf(record.EventTitle),
-        Time: calendarTime(record.StartDT),
-        // Without a venue there is no place to name: the line stays empty.
-        Location: venue === '' ? '' : `at ${venue}`,
-      }
-      this.state.background = textOf(recordOf<EventImages>(record.Images).MedResURL)
-    } else {
-      this.state.mainEvent = { ...NO_EVENTS }
-      this.state.background = ''
-    }
+    const { event, background } = mainEventOf(summary.MainEvent)
+    this.state.mainEvent = event
+    this.state.background = background
     this.state.nextEvents = listOf<EventRecord>(summary.NextEvents).flatMap((e) => {
       const id = wholeNumber(e.EventID)
       if (id === null) return []

@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { buildMode, configFor } from '@/core/config'
 import { takeConnectScreen } from '@/templates/account/connectScreen'
+import { takeEarlyHome } from '@/templates/earlyHome'
 import type StartController from '@/controllers/account/StartController'
 import { ShellController } from '@/controllers/ShellController'
 import AppShell from '@/templates/AppShell.vue'
@@ -44,6 +45,7 @@ export async function boot({ kind, home, taps }: Start): Promise<void> {
   // back as the connect screen's own whenever that is shown.
   mountWithFirstScreen(shell, znv.nav, '#app', () => {
     takeConnectScreen(document)
+    takeEarlyHome(document)
     delete document.documentElement.dataset.start
   })
   // With a token the connect screen would go straight home: home opens at once.

@@ -6,6 +6,7 @@ import {
   fromDateField,
   fromTimeField,
   isoWithOffset,
+  parseDateTime,
   utcMinuteKey,
 } from './dates'
 
@@ -22,6 +23,24 @@ function inZone(zone: string, run: () => void): void {
 }
 
 afterEach(() => void (process.env.TZ = NEW_YORK))
+
+describe('parseDateTime', () => {
+  // The server's forms: local without a zone, a moment with one.
+  it.each([
+    ['2027-05-05T19:30:00', new Date(2027, 4, 5, 19, 30)],
+    ['2027-05-05 19:30', new Date(2027, 4, 5, 19, 30)],
+    ['2027-05-05T19:30:00.1239', new Date(2027, 4, 5, 19, 30, 0, 123)],
+    ['2027-05-05', new Date(2027, 4, 5)],
+    ['2027-05-05T23:30:00Z', new Date(Date.UTC(2027, 4, 5, 23, 30))],
+    ['2027-05-05T19:30:00+02:00', new Date(Date.UTC(2027, 4, 5, 17, 30))],
+  ])('%s', (text, date) => {
+    expect(parseDateTime(text)?.getTime()).toBe(date.getTime())
+  })
+
+  it.each([[null], [''], ['soon'], [42], [new Date(NaN)]])('%j is unreadable', (value) => {
+    expect(parseDateTime(value)).toBeNull()
+  })
+})
 
 describe('calendarTime', () => {
   // Wednesday 5 May 2027, 10:00 local.
