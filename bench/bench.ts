@@ -1,6 +1,7 @@
 // npm run bench: builds the production client and measures the connect screen beside its floor
 // (the same screen as plain HTML, without a script): when its "Login" link is painted and takes a
-// tap, its first contentful paint, every script it loads until quiet, and the first navigation
+// tap, its first contentful paint, the scripts it loads until its load event (the first load)
+// and after it until quiet (the app, asked for once the page is idle), and the first navigation
 // (a tap on "Login" until the login screen is painted); builds the local client and, against the
 // test server, times the signed-in start beside its floor (a plain page that reads the stored
 // token, asks for the same home summary and shows it), and keystrokes in the long lists'
