@@ -43,8 +43,11 @@ describe('contacts', () => {
     await page.getByRole('button', { name: 'Send Invitations' }).click()
     await page.waitForURL(/#\/profile\/friends\/invitesocialResults$/)
     await page.getByRole('list', { name: 'Results' }).getByText('jo.friend@example.test').waitFor()
+    // Opened anew in a fresh page: the count as the server now keeps it. (An address typed in
+    // this page would show the screen still kept below in the history, and a reload right after
+    // it races the browser's history moves.)
+    await page.goto('about:blank')
     await open(page, '/profile/friends/invitesocial')
-    await page.reload()
     await page.getByText('You may invite up to 3 people.').waitFor()
     assertNoPageErrors()
   })
